@@ -1,0 +1,3 @@
+import { createFetchHttp } from './fetch_http';
+
+export const http = createFetchHttp();

@@ -1,0 +1,1 @@
+export { createLicenceRegistry as createFakeLicences } from './registry';

@@ -1,0 +1,3 @@
+import { createAppStateLifecycle } from './app_state_lifecycle';
+
+export const lifecycle = createAppStateLifecycle();

@@ -1,0 +1,14 @@
+import { RandomPort } from './types';
+
+/** Predictable "random" values so tests can assert on ids. */
+export class FakeRandom implements RandomPort {
+  private n = 0;
+  hex(bytes: number) {
+    this.n++;
+    return this.n.toString(16).padStart(bytes * 2, '0');
+  }
+  uuid() {
+    this.n++;
+    return `00000000-0000-4000-8000-${this.n.toString(16).padStart(12, '0')}`;
+  }
+}

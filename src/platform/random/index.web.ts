@@ -1,0 +1,1 @@
+export { cryptoRandom as random } from './crypto_random';

@@ -25,7 +25,7 @@ export class HttpTransportError extends Error {
   override readonly name = 'HttpTransportError';
   constructor(
     message: string,
-    readonly cause?: unknown,
+    override readonly cause?: unknown,
   ) {
     super(message);
   }

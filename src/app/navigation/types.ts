@@ -1,0 +1,22 @@
+import type { ReactElement } from 'react';
+
+/** A route of the app's navigator: a pushed page, a dialog or a modal sheet. */
+export interface AppRoute {
+  readonly id: number;
+  readonly kind: 'page' | 'dialog' | 'sheet';
+  readonly name: string;
+}
+
+export type RouteEvent = 'pushed' | 'popped' | 'covered' | 'uncovered';
+
+/**
+ * Imperative navigation. A pushed page, dialog or sheet gets a `close(result)` through
+ * `usePageContext()` and its opener awaits the result (undefined when dismissed by back).
+ */
+export interface AppNavigator {
+  push<T = unknown>(name: string, render: () => ReactElement): Promise<T | undefined>;
+  showDialog<T = unknown>(name: string, render: () => ReactElement, options?: { dismissible?: boolean }): Promise<T | undefined>;
+  showSheet<T = unknown>(name: string, render: () => ReactElement, options?: { dismissible?: boolean }): Promise<T | undefined>;
+  /** Pops every pushed page, dialog and sheet back to the home route. */
+  popToRoot(): void;
+}

@@ -1,0 +1,160 @@
+import { withTimeout } from '../async';
+import { JsonObject } from '../json';
+import { ApiException } from '../api/api_exception';
+import { SecureStorePort } from '../../platform/secureStore/types';
+import { Session } from './session';
+import { SessionStore } from './session_store';
+
+export type SessionCallback = () => Promise<unknown>;
+type Listener = () => void;
+
+export const connectionFailedText = 'Bağlantı kurulamadı. Lütfen tekrar deneyin.';
+
+/** Start-up shows no view until the restore ends, so the restore may not wait unbounded. */
+export const restoreTimeoutMs = 20000;
+/** A sign-out's push unregistration may not keep the member's tokens on the phone. */
+export const signOutCallbackTimeoutMs = 10000;
+
+export function homeViewKey(siteRoot: string, role: string, userId: number): string {
+  return `tezmar_home_view_v1_${encodeURIComponent(siteRoot)}_${role}_${userId}`;
+}
+
+/** The observable holder of who is signed in. */
+export class AuthController {
+  session: Session | null = null;
+  busy = false;
+  error: string | null = null;
+  easyHome = false;
+  /** Moves on every notification; lets React read a consistent snapshot. */
+  version = 0;
+  private listeners = new Set<Listener>();
+
+  constructor(
+    readonly store: SessionStore,
+    private readonly homeViewStore: SecureStorePort,
+    private readonly onSignedIn: SessionCallback,
+    private readonly onSigningOut: SessionCallback,
+  ) {}
+
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  protected notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  async runSessionCallback(callback: SessionCallback, timeoutMs?: number): Promise<void> {
+    try {
+      const run = Promise.resolve().then(callback);
+      await (timeoutMs === undefined ? run : withTimeout(run, timeoutMs));
+    } catch {
+      // Push registration problems never block signing in or out.
+    }
+  }
+
+  async loadHomeViewFlag(): Promise<void> {
+    this.easyHome = false;
+    const session = this.session;
+    if (!session) return;
+    try {
+      const key = homeViewKey(this.store.api.siteRoot(), session.user.role, session.user.id);
+      const value = await this.homeViewStore.read(key);
+      if (this.session === session) this.easyHome = value === 'easy';
+    } catch {
+      // An unreadable preference leaves the standard home.
+    }
+  }
+
+  async restoreSession(): Promise<void> {
+    try {
+      // A restore that times out counts as a failure that keeps the tokens.
+      this.session = await withTimeout(this.store.restoreSessionTokens(), restoreTimeoutMs);
+    } catch {
+      this.session = null;
+      return;
+    }
+    await this.loadHomeViewFlag();
+    if (this.session) await this.runSessionCallback(this.onSignedIn);
+  }
+
+  async signIn(email: string, password: string): Promise<boolean> {
+    if (this.busy) return false;
+    this.error = null;
+    this.setAuthBusy(true);
+    try {
+      this.session = await this.store.loginWithPassword(email, password);
+    } catch (error) {
+      this.error = error instanceof ApiException ? error.message : connectionFailedText;
+      this.setAuthBusy(false);
+      return false;
+    }
+    await this.loadHomeViewFlag();
+    await this.runSessionCallback(this.onSignedIn);
+    this.setAuthBusy(false);
+    return true;
+  }
+
+  async runMembershipStep(body: JsonObject): Promise<JsonObject> {
+    const data = await this.store.postMembership(body);
+    if (data.state === 'signed_in') {
+      this.session = await this.store.parseAuthReply(data);
+      await this.loadHomeViewFlag();
+      await this.runSessionCallback(this.onSignedIn);
+      this.notify();
+    }
+    return data;
+  }
+
+  async signOut(): Promise<void> {
+    if (this.busy) return;
+    this.setAuthBusy(true);
+    await this.runSessionCallback(this.onSigningOut, signOutCallbackTimeoutMs);
+    let failure: unknown = null;
+    try {
+      await this.store.logoutOnServer();
+    } catch (error) {
+      failure = error;
+    }
+    this.session = null;
+    this.easyHome = false;
+    this.setAuthBusy(false);
+    if (failure !== null) throw failure;
+  }
+
+  async refreshSessionUser(): Promise<boolean> {
+    const before = this.session;
+    if (!before || this.busy) return false;
+    try {
+      const user = await this.store.fetchCurrentUser();
+      if (this.session !== before || user.id !== before.user.id || user.role !== before.user.role) return false;
+      this.session = new Session(user);
+      this.notify();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  setAuthBusy(value: boolean): void {
+    this.busy = value;
+    this.notify();
+  }
+
+  clearAuthError(): void {
+    if (this.error === null) return;
+    this.error = null;
+    this.notify();
+  }
+
+  /** Used by the home shells when a member switches the home view. */
+  setEasyHome(value: boolean): void {
+    if (this.easyHome === value) return;
+    this.easyHome = value;
+    this.notify();
+  }
+}

@@ -1,0 +1,31 @@
+import { createContext, ReactNode, useContext } from 'react';
+
+import type { HttpPort } from '../platform/http/types';
+import type { LicencesPort } from '../platform/licences/types';
+import type { LifecyclePort } from '../platform/lifecycle/types';
+import type { RandomPort } from '../platform/random/types';
+import type { SecureStorePort } from '../platform/secureStore/types';
+
+/**
+ * The platform adapters, built once by `main` (or by a test with fakes) and handed down the
+ * tree. Screens read them with `usePlatform()`; logic gets them through its constructor.
+ */
+export interface PlatformServices {
+  http: HttpPort;
+  secureStore: SecureStorePort;
+  lifecycle: LifecyclePort;
+  licences: LicencesPort;
+  random: RandomPort;
+}
+
+const PlatformContext = createContext<PlatformServices | null>(null);
+
+export function PlatformProvider({ services, children }: { services: PlatformServices; children: ReactNode }) {
+  return <PlatformContext.Provider value={services}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): PlatformServices {
+  const services = useContext(PlatformContext);
+  if (!services) throw new Error('PlatformProvider eksik');
+  return services;
+}

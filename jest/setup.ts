@@ -1,0 +1,31 @@
+// Native modules that have no implementation under Jest are mocked here, once for every test.
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApps: () => [],
+  getApp: () => ({ name: '[DEFAULT]' }),
+  initializeApp: jest.fn(async () => ({ name: '[DEFAULT]' })),
+  default: () => ({ apps: [] }),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const noop = () => () => {};
+  const messaging = {
+    onMessage: noop,
+    onNotificationOpenedApp: noop,
+    onTokenRefresh: noop,
+    getInitialNotification: async () => null,
+    requestPermission: async () => 1,
+    hasPermission: async () => 1,
+    getToken: async () => 'jest-token',
+    deleteToken: async () => undefined,
+    setBackgroundMessageHandler: () => undefined,
+    setForegroundPresentationOptions: async () => undefined,
+  };
+  return { __esModule: true, default: () => messaging, getMessaging: () => messaging, ...messaging };
+});
+
+// The package's "exports" hide its own jest setup, so it is required by file path.
+require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');

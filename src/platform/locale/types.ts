@@ -1,0 +1,4 @@
+export interface LocalePort {
+  /** The phone's current locale as a language tag ("tr-TR"). */
+  currentLocaleTag(): string;
+}

@@ -1,8 +1,11 @@
 import { createContext, ReactNode, useContext } from 'react';
 
+import type { AssetTextPort } from '../platform/assets/types';
 import type { HttpPort } from '../platform/http/types';
 import type { LicencesPort } from '../platform/licences/types';
 import type { LifecyclePort } from '../platform/lifecycle/types';
+import type { LocalePort } from '../platform/locale/types';
+import type { PushPort } from '../platform/push/types';
 import type { RandomPort } from '../platform/random/types';
 import type { SecureStorePort } from '../platform/secureStore/types';
 
@@ -16,11 +19,20 @@ export interface PlatformServices {
   lifecycle: LifecyclePort;
   licences: LicencesPort;
   random: RandomPort;
+  assetText: AssetTextPort;
+  push: PushPort;
+  locale: LocalePort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);
 
-export function PlatformProvider({ services, children }: { services: PlatformServices; children: ReactNode }) {
+export function PlatformProvider({
+  services,
+  children,
+}: {
+  services: PlatformServices;
+  children: ReactNode;
+}) {
   return <PlatformContext.Provider value={services}>{children}</PlatformContext.Provider>;
 }
 

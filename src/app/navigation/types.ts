@@ -15,8 +15,16 @@ export type RouteEvent = 'pushed' | 'popped' | 'covered' | 'uncovered';
  */
 export interface AppNavigator {
   push<T = unknown>(name: string, render: () => ReactElement): Promise<T | undefined>;
-  showDialog<T = unknown>(name: string, render: () => ReactElement, options?: { dismissible?: boolean }): Promise<T | undefined>;
-  showSheet<T = unknown>(name: string, render: () => ReactElement, options?: { dismissible?: boolean }): Promise<T | undefined>;
+  showDialog<T = unknown>(
+    name: string,
+    render: () => ReactElement,
+    options?: { dismissible?: boolean },
+  ): Promise<T | undefined>;
+  showSheet<T = unknown>(
+    name: string,
+    render: () => ReactElement,
+    options?: { dismissible?: boolean },
+  ): Promise<T | undefined>;
   /** Pops every pushed page, dialog and sheet back to the home route. */
   popToRoot(): void;
 }

@@ -1,0 +1,74 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ApiClient } from '../core/api/api_client';
+import type { AuthController } from '../core/auth/auth_controller';
+import { isCraftsman } from '../core/auth/session';
+import { SignInScreen } from '../core/auth/SignInScreen';
+import { useAuthController } from '../core/auth/use_auth';
+import type { PushNotificationService } from '../core/notifications/push_notification_service';
+import { PlaceholderHome } from '../home/PlaceholderHome';
+import type { BuildSettings } from './build_settings';
+import { AppNavigator, AppNavigatorHost } from './navigation';
+import { PlatformProvider, PlatformServices } from './platform_context';
+import { SettingsProvider } from './settings_context';
+import { appTheme, pageBackground } from './theme';
+
+export interface AppRootProps {
+  auth: AuthController;
+  api: ApiClient;
+  push: PushNotificationService;
+  platform: PlatformServices;
+  settings: BuildSettings;
+}
+
+/** The React key of the home: a change of user or of role builds a fresh home shell. */
+export function homeKey(auth: AuthController): string | null {
+  const user = auth.session?.user;
+  if (!user) return null;
+  return `${isCraftsman(user) ? 'worker' : 'customer'}:${user.id}`;
+}
+
+export function AppRoot({ auth, api, push, platform, settings }: AppRootProps) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <SettingsProvider settings={settings}>
+          <PlatformProvider services={platform}>
+            <View style={styles.root}>
+              <RootNavigator auth={auth} api={api} push={push} />
+            </View>
+          </PlatformProvider>
+        </SettingsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function RootNavigator({ auth, push }: { auth: AuthController; api: ApiClient; push: PushNotificationService }) {
+  useAuthController(auth);
+  const navigator = useRef<AppNavigator | null>(null);
+  const key = homeKey(auth);
+
+  // Pages opened by one member never stay over the next member's home or the sign-in screen.
+  useEffect(() => {
+    navigator.current?.popToRoot();
+  }, [key]);
+
+  const user = auth.session?.user;
+  const home =
+    !user || key === null ? (
+      <SignInScreen auth={auth} />
+    ) : isCraftsman(user) ? (
+      <PlaceholderHome key={key} auth={auth} push={push} role="worker" />
+    ) : (
+      <PlaceholderHome key={key} auth={auth} push={push} role="customer" />
+    );
+  return <AppNavigatorHost home={home} onReady={(n) => (navigator.current = n)} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: pageBackground },
+});

@@ -1,0 +1,208 @@
+import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createContext, ReactElement, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Modal } from 'react-native-paper';
+
+import { ObserverContext, PageContext, PageContextValue, NavigatorContext } from './hooks';
+import { RouteObserver, appRouteObserver } from './route_observer';
+import { AppNavigator, AppRoute } from './types';
+
+type StackParams = { Home: undefined; Page: { pageId: number } };
+
+interface PageEntry {
+  route: AppRoute;
+  render: () => ReactElement;
+  resolve: (value: unknown) => void;
+  result: unknown;
+  routeKey?: string;
+}
+
+interface OverlayEntry extends PageEntry {
+  dismissible: boolean;
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+const HostContext = createContext<{
+  pages: Map<number, PageEntry>;
+  observer: RouteObserver;
+} | null>(null);
+
+/**
+ * The app's navigator: a native stack of pages over the home, and dialogs and sheets drawn
+ * above it. Every route is reported to the route observer, so covered screens know it.
+ */
+export function AppNavigatorHost({
+  home,
+  observer = appRouteObserver,
+  onReady,
+}: {
+  home: ReactElement;
+  observer?: RouteObserver;
+  onReady?: (navigator: AppNavigator) => void;
+}) {
+  const navRef = useMemo(() => createNavigationContainerRef<StackParams>(), []);
+  const pages = useRef(new Map<number, PageEntry>()).current;
+  const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
+  const homeRoute = useMemo(() => {
+    const route = observer.createRoute('page', 'home');
+    observer.didPush(route);
+    return route;
+  }, [observer]);
+  useEffect(() => () => observer.didPop(homeRoute), [observer, homeRoute]);
+
+  const navigator = useMemo<AppNavigator>(() => {
+    const closeOverlay = (entry: OverlayEntry, result: unknown) => {
+      setOverlays((list) => {
+        if (!list.includes(entry)) return list;
+        observer.didPop(entry.route);
+        entry.resolve(result);
+        return list.filter((o) => o !== entry);
+      });
+    };
+    const open = <T,>(
+      kind: 'dialog' | 'sheet',
+      name: string,
+      render: () => ReactElement,
+      dismissible: boolean,
+    ) =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: OverlayEntry = {
+          route: observer.createRoute(kind, name),
+          render,
+          resolve: resolve as (v: unknown) => void,
+          result: undefined,
+          dismissible,
+        };
+        (entry as OverlayEntry & { close: (r: unknown) => void }).close = (r) => closeOverlay(entry, r);
+        observer.didPush(entry.route);
+        setOverlays((list) => [...list, entry]);
+      });
+    return {
+      push<T>(name: string, render: () => ReactElement) {
+        return new Promise<T | undefined>((resolve) => {
+          const route = observer.createRoute('page', name);
+          pages.set(route.id, {
+            route,
+            render,
+            resolve: resolve as (v: unknown) => void,
+            result: undefined,
+          });
+          observer.didPush(route);
+          if (navRef.isReady()) navRef.dispatch(StackActions.push('Page', { pageId: route.id }));
+        });
+      },
+      showDialog: (name, render, options) => open('dialog', name, render, options?.dismissible ?? true),
+      showSheet: (name, render, options) => open('sheet', name, render, options?.dismissible ?? true),
+      popToRoot() {
+        setOverlays((list) => {
+          for (const o of [...list].reverse()) {
+            observer.didPop(o.route);
+            o.resolve(undefined);
+          }
+          return [];
+        });
+        if (navRef.isReady() && navRef.canGoBack()) navRef.dispatch(StackActions.popToTop());
+      },
+    };
+  }, [navRef, observer, pages]);
+
+  useEffect(() => onReady?.(navigator), [navigator, onReady]);
+
+  const homeContext = useMemo<PageContextValue>(() => ({ route: homeRoute, close: () => {} }), [homeRoute]);
+
+  const hostValue = useMemo(() => ({ pages, observer }), [pages, observer]);
+
+  return (
+    <ObserverContext.Provider value={observer}>
+      <HostContext.Provider value={hostValue}>
+        <NavigatorContext.Provider value={navigator}>
+          <View style={styles.fill}>
+            <NavigationContainer ref={navRef}>
+              <Stack.Navigator
+                screenOptions={{
+                  headerShown: false,
+                  animation: 'slide_from_right',
+                }}
+              >
+                <Stack.Screen name="Home">
+                  {() => <PageContext.Provider value={homeContext}>{home}</PageContext.Provider>}
+                </Stack.Screen>
+                <Stack.Screen name="Page" component={PageScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            {overlays.map((entry) => (
+              <OverlayView key={entry.route.id} entry={entry} />
+            ))}
+          </View>
+        </NavigatorContext.Provider>
+      </HostContext.Provider>
+    </ObserverContext.Provider>
+  );
+}
+
+function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, 'Page'>) {
+  const { pages, observer } = useContext(HostContext)!;
+  const entry = pages.get(route.params.pageId);
+  const value = useMemo<PageContextValue | null>(() => {
+    if (!entry) return null;
+    entry.routeKey = route.key;
+    return {
+      route: entry.route,
+      close: (result?: unknown) => {
+        entry.result = result;
+        navigation.dispatch({ ...StackActions.pop(), source: route.key });
+      },
+    };
+  }, [entry, navigation, route.key]);
+  useEffect(() => {
+    if (!entry) return;
+    return () => {
+      pages.delete(entry.route.id);
+      observer.didPop(entry.route);
+      entry.resolve(entry.result);
+    };
+  }, [entry, observer, pages]);
+  if (!entry || !value) return null;
+  return <PageContext.Provider value={value}>{entry.render()}</PageContext.Provider>;
+}
+
+function OverlayView({ entry }: { entry: OverlayEntry }) {
+  const close = (entry as OverlayEntry & { close: (r: unknown) => void }).close;
+  const value = useMemo<PageContextValue>(() => ({ route: entry.route, close }), [entry, close]);
+  const dismiss = () => {
+    if (entry.dismissible) close(undefined);
+  };
+  return (
+    <PageContext.Provider value={value}>
+      {entry.route.kind === 'dialog' ? (
+        <Dialog visible dismissable={entry.dismissible} onDismiss={dismiss} style={styles.dialog}>
+          {entry.render()}
+        </Dialog>
+      ) : (
+        <Modal
+          visible
+          dismissable={entry.dismissible}
+          onDismiss={dismiss}
+          contentContainerStyle={styles.sheet}
+          style={styles.sheetFrame}
+        >
+          {entry.render()}
+        </Modal>
+      )}
+    </PageContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialog: { maxWidth: 560, alignSelf: 'center', width: '88%' },
+  sheetFrame: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingBottom: 16,
+    maxHeight: '92%',
+  },
+});

@@ -1,0 +1,14 @@
+// The real adapters of this build; Metro picks each port's Android or browser file.
+import { assetText } from '../platform/assets';
+import { http } from '../platform/http';
+import { licences } from '../platform/licences';
+import { lifecycle } from '../platform/lifecycle';
+import { locale } from '../platform/locale';
+import { push } from '../platform/push';
+import { random } from '../platform/random';
+import { secureStore } from '../platform/secureStore';
+import type { PlatformServices } from './platform_context';
+
+export function createPlatformServices(): PlatformServices {
+  return { http, secureStore, lifecycle, licences, random, assetText, push, locale };
+}

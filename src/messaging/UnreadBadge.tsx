@@ -1,0 +1,68 @@
+import { ReactNode, useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useRouteIsCurrent } from '../app/navigation';
+import { useLifecycleState, useReducedMotion } from '../core/ui/motion_hooks';
+import { unreadBadgeLabel, unreadBadgeText } from './unread_badge_text';
+
+const dark = '#B91C1C';
+const light = '#E33C3C';
+
+/** A red count on its child from 1 unread message; it pulses only while someone can see it. */
+export function UnreadBadge({ count, children }: { count: number; children: ReactNode }) {
+  const resumed = useLifecycleState() === 'resumed';
+  const reduced = useReducedMotion();
+  const current = useRouteIsCurrent();
+  const pulse = useRef(new Animated.Value(0)).current;
+  const animate = count >= 1 && resumed && !reduced && current;
+
+  useEffect(() => {
+    if (!animate) {
+      pulse.stopAnimation();
+      pulse.setValue(0);
+      return;
+    }
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1, duration: 2000, useNativeDriver: false }),
+        Animated.timing(pulse, { toValue: 0, duration: 2000, useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [animate, pulse]);
+
+  if (count <= 0) return <>{children}</>;
+  const backgroundColor = pulse.interpolate({ inputRange: [0, 1], outputRange: [dark, light] });
+  return (
+    <View style={styles.wrap}>
+      {children}
+      <Animated.View
+        style={[styles.badge, { backgroundColor }]}
+        accessible
+        accessibilityLabel={unreadBadgeLabel(count)}
+        testID="unread-badge"
+      >
+        <Animated.Text style={styles.text} allowFontScaling={false}>
+          {unreadBadgeText(count)}
+        </Animated.Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'relative' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+});

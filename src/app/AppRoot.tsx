@@ -66,7 +66,9 @@ function RootNavigator({ auth, push }: { auth: AuthController; api: ApiClient; p
     ) : (
       <PlaceholderHome key={key} auth={auth} push={push} role="customer" />
     );
-  return <AppNavigatorHost home={home} onReady={(n) => (navigator.current = n)} />;
+  return <AppNavigatorHost home={home} onReady={(n) => {
+        navigator.current = n;
+      }} />;
 }
 
 const styles = StyleSheet.create({

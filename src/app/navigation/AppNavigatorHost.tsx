@@ -107,7 +107,9 @@ export function AppNavigatorHost({
     };
   }, [navRef, observer, pages]);
 
-  useEffect(() => onReady?.(navigator), [navigator, onReady]);
+  useEffect(() => {
+    onReady?.(navigator);
+  }, [navigator, onReady]);
 
   const homeContext = useMemo<PageContextValue>(() => ({ route: homeRoute, close: () => {} }), [homeRoute]);
 

@@ -1,0 +1,21 @@
+/**
+ * Every area of the stand-in, one module per area. Adding an area is one line here: import its
+ * module and list it.
+ *
+ * - `routeModules` are registered under /api/v1/: a module calls `api.post('/auth/login.php', ...)`.
+ * - `siteRouteModules` are registered at the site root, for the site pages that the app reads
+ *   outside the API ("/harita-ustalari.php"); they take precedence over the web bundle's files.
+ *
+ * Both are recorded and can be faulted in test mode.
+ */
+import type { RouteModule } from '../http';
+import { authRoutes } from './auth';
+
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  // deviceRoutes, membershipRoutes, customerRoutes, workerRoutes: later
+];
+
+export const siteRouteModules: RouteModule[] = [
+  // siteRoutes: later
+];

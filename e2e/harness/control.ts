@@ -1,0 +1,80 @@
+/**
+ * The client of the stand-in's control routes (/__control/, test mode only), over a Playwright
+ * APIRequestContext whose baseURL is the stand-in.
+ */
+import type { APIRequestContext, APIResponse } from '@playwright/test';
+
+export interface FaultOptions {
+  /** API path relative to /api/v1/ ("auth/logout.php"), or a site path with its "/". */
+  path: string;
+  /** How many of the next calls of the path it answers. Default 1. */
+  count?: number;
+  /** Reply status; with a body and no status, 500. */
+  status?: number;
+  /** Reply body: text as it is (e.g. an HTML page), any other value as JSON. Default with a status: an HTML error page. */
+  body?: unknown;
+  contentType?: string;
+  /** Wait this long first; with no status and no body the call is then handled normally. */
+  delayMs?: number;
+  /** Close the connection without any reply (a network failure for the app). */
+  drop?: boolean;
+}
+
+export interface RecordedRequest {
+  seq: number;
+  time: string;
+  method: string;
+  path: string;
+  url: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[] | undefined>;
+  body: any;
+  rawBody: string | null;
+  status: number | null;
+  faulted: boolean;
+}
+
+async function data<T>(response: APIResponse, what: string): Promise<T> {
+  const text = await response.text();
+  let json: any;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  if (!response.ok() || json?.ok !== true) {
+    throw new Error(`stand-in control ${what} failed: ${response.status()} ${text.slice(0, 300)}`);
+  }
+  return json.data as T;
+}
+
+export class StandInControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  /** Back to the seed: no tokens, faults or recorded requests. */
+  async reset(): Promise<void> {
+    await data(await this.request.post('/__control/reset'), 'reset');
+  }
+
+  /** The member's live access tokens expire now; returns how many there were. */
+  async expireAccess(email: string): Promise<number> {
+    const result = await data<{ expired: number }>(
+      await this.request.post('/__control/expire-access', { data: { email } }),
+      'expire-access',
+    );
+    return result.expired;
+  }
+
+  /** The next `count` calls of the path are answered by the fault before normal handling. */
+  async fault(options: FaultOptions): Promise<void> {
+    await data(await this.request.post('/__control/fault', { data: options }), 'fault');
+  }
+
+  /** The recorded requests of the path (all without a path), oldest first. */
+  async requests(path?: string): Promise<RecordedRequest[]> {
+    const url =
+      path === undefined ? '/__control/requests' : `/__control/requests?path=${encodeURIComponent(path)}`;
+    const result = await data<{ requests: RecordedRequest[] }>(await this.request.get(url), 'requests');
+    return result.requests;
+  }
+}

@@ -1,0 +1,33 @@
+import { GoogleAccountChoice, GoogleSignInPort } from './types';
+
+/** Google sign-in for tests: records what it was asked and answers what the test set. */
+export class FakeGoogleSignIn implements GoogleSignInPort {
+  readonly configured: string[] = [];
+  chooseCount = 0;
+  /** Failures of the next `configure` calls, in order; an empty list configures fine. */
+  configureFailures: unknown[] = [];
+  /** The answer of `chooseAccount`: a choice, or an error to throw. */
+  choice: GoogleAccountChoice | Error = { type: 'success', idToken: 'fake-google-id-token' };
+  private pending: ((choice: GoogleAccountChoice) => void) | null = null;
+  /** When set, `chooseAccount` waits until `finishChoice` is called. */
+  holdChoice = false;
+
+  async configure(serverClientId: string): Promise<void> {
+    this.configured.push(serverClientId);
+    const failure = this.configureFailures.shift();
+    if (failure !== undefined) throw failure;
+  }
+
+  chooseAccount(): Promise<GoogleAccountChoice> {
+    this.chooseCount++;
+    if (this.holdChoice) return new Promise((resolve) => (this.pending = resolve));
+    const choice = this.choice;
+    return choice instanceof Error ? Promise.reject(choice) : Promise.resolve(choice);
+  }
+
+  finishChoice(choice: GoogleAccountChoice): void {
+    const resolve = this.pending;
+    this.pending = null;
+    resolve?.(choice);
+  }
+}

@@ -1,21 +1,20 @@
+import { utf8DecodeStrict, utf8Encode } from '../../core/bytes';
 import { HttpPort, HttpRequest, HttpResponse, HttpTransportError } from './types';
 
-type Handler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+type Handler = (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
 
 export interface RecordedRequest extends HttpRequest {
   /** The body decoded as UTF-8 JSON when it is one. */
   json?: unknown;
 }
 
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 export function jsonResponse(status: number, value: unknown): HttpResponse {
-  return { status, body: encoder.encode(JSON.stringify(value)) };
+  return { status, body: utf8Encode(JSON.stringify(value)) };
 }
 
 export function textResponse(status: number, text: string): HttpResponse {
-  return { status, body: encoder.encode(text) };
+  return { status, body: utf8Encode(text) };
 }
 
 export function okEnvelope(data: unknown, status = 200): HttpResponse {
@@ -49,16 +48,17 @@ export class FakeHttp implements HttpPort {
     let json: unknown;
     if (request.body) {
       try {
-        json = JSON.parse(decoder.decode(request.body));
+        json = JSON.parse(utf8DecodeStrict(request.body));
       } catch {
         json = undefined;
       }
     }
-    this.requests.push({ ...request, headers: { ...request.headers }, json });
+    const recorded: RecordedRequest = { ...request, headers: { ...request.headers }, json };
+    this.requests.push(recorded);
     const path = pathOf(request.url);
     const route = this.routes.find((r) => r.method === request.method && path.endsWith(r.suffix));
     if (!route) throw new HttpTransportError(`no route for ${request.method} ${request.url}`);
-    return route.handler(request);
+    return route.handler(recorded);
   }
 }
 

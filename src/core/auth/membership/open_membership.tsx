@@ -1,25 +1,71 @@
-// Placeholder until the membership screen lands; it keeps the sign-in screen's call shape.
-import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 
-import type { AppNavigator } from '../../../app/navigation';
-import { usePageContext } from '../../../app/navigation';
+import { AppNavigator, usePageContext } from '../../../app/navigation';
+import { useGoogleSignInPort } from '../../../platform/googleSignIn/context';
 import type { AuthController } from '../auth_controller';
+import { googleSignInGateFor } from './google_sign_in';
+import { MembershipDocument } from './membership_protocol';
+import { MembershipScreen } from './membership_screen';
 
-function MembershipPlaceholder({ startWithGoogle }: { startWithGoogle: boolean }) {
+/** Opens the registration as a page; completes when it has closed. */
+export async function openMembership(
+  navigator: AppNavigator,
+  auth: AuthController,
+  options: { startWithGoogle: boolean },
+): Promise<void> {
+  await navigator.push('membership', () => (
+    <MembershipPage navigator={navigator} auth={auth} startWithGoogle={options.startWithGoogle} />
+  ));
+}
+
+function MembershipPage({
+  navigator,
+  auth,
+  startWithGoogle,
+}: {
+  navigator: AppNavigator;
+  auth: AuthController;
+  startWithGoogle: boolean;
+}) {
   const { close } = usePageContext();
+  const port = useGoogleSignInPort();
   return (
-    <View style={{ flex: 1, padding: 24, gap: 12, justifyContent: 'center' }}>
-      <Text>Üyelik {startWithGoogle ? '(Google)' : ''}</Text>
-      <Button onPress={() => close()}>Geri</Button>
-    </View>
+    <MembershipScreen
+      auth={auth}
+      startWithGoogle={startWithGoogle}
+      google={port ? googleSignInGateFor(port) : null}
+      onClose={() => close()}
+      openDocument={(document) => {
+        void navigator.showDialog('membership-document', () => <DocumentDialog document={document} />);
+      }}
+    />
   );
 }
 
-export async function openMembership(
-  navigator: AppNavigator,
-  _auth: AuthController,
-  options: { startWithGoogle: boolean },
-): Promise<void> {
-  await navigator.push('membership', () => <MembershipPlaceholder startWithGoogle={options.startWithGoogle} />);
+function DocumentDialog({ document }: { document: MembershipDocument }) {
+  const { close } = usePageContext();
+  return (
+    <>
+      <Dialog.Title>{document.title}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.area}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text selectable style={styles.text} testID="registration-document-text">
+            {document.text}
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button testID="registration-document-close" onPress={() => close()}>
+          Kapat
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  area: { maxHeight: 420, paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 12 },
+  text: { fontSize: 14, lineHeight: 20, color: '#1A1B21' },
+});

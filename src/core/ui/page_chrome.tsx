@@ -1,0 +1,446 @@
+import {
+  ComponentProps,
+  createContext,
+  isValidElement,
+  ReactNode,
+  useContext,
+  useState,
+} from 'react';
+import {
+  KeyboardAvoidingView,
+  StyleSheet,
+  Text as NativeText,
+  TextStyle,
+  View,
+  ViewStyle,
+} from 'react-native';
+import { Card, Dialog, IconButton, Text as PaperText, useTheme } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { NoticeBarTitle } from '../../notices/notice_bar_title';
+
+export const APP_TITLE = 'Tezmar';
+
+export const PAGE_APP_BAR_MIN_HEIGHT = 68;
+export const BRANDED_APP_BAR_HEIGHT = 67.6;
+export const PAGE_TITLE_PANEL_HEIGHT = 56;
+
+const TITLE_PANEL_PADDING_H = 10;
+const TITLE_PANEL_PADDING_V = 6;
+const TITLE_FONT_SIZE = 18;
+const TITLE_LINE_HEIGHT = TITLE_FONT_SIZE * 1.15;
+const TITLE_MAX_LINES = 2;
+/** Below this a long word is cut rather than shrunk into illegibility. */
+export const TITLE_MIN_FONT_SCALE = 0.5;
+/** Widths measured at one size are not exactly proportional at another; keep a little slack. */
+const TITLE_FIT_SLACK = 0.98;
+
+/** The toolbar height of a `PageAppBar`: the requested one, but never below 68. */
+export function pageAppBarHeight(requested?: number | null): number {
+  if (requested == null || !Number.isFinite(requested)) return PAGE_APP_BAR_MIN_HEIGHT;
+  return Math.max(PAGE_APP_BAR_MIN_HEIGHT, requested);
+}
+
+/**
+ * The font scale at which the title's longest word fits on one line of the panel: 1 when it
+ * fits already (titles are never enlarged), else just small enough, but not below the minimum.
+ * Widths are those at the full size; 0 means not measured yet.
+ */
+export function titleFontScale(availableWidth: number, longestWordWidth: number): number {
+  if (!(availableWidth > 0) || !(longestWordWidth > availableWidth)) return 1;
+  return Math.max(TITLE_MIN_FONT_SCALE, (availableWidth / longestWordWidth) * TITLE_FIT_SLACK);
+}
+
+/**
+ * How far the device's text size may enlarge the title before two lines no longer fit the
+ * panel's height.
+ */
+export const TITLE_MAX_FONT_MULTIPLIER =
+  (PAGE_TITLE_PANEL_HEIGHT - 2 * TITLE_PANEL_PADDING_V) / (TITLE_MAX_LINES * TITLE_LINE_HEIGHT);
+
+/**
+ * The text of a title given as a plain text: a string, a number, or a text element whose
+ * children are only strings and numbers. Anything else (a row with an icon, nested texts) has
+ * no plain text and is shown as it is.
+ */
+export function plainTitleText(title: ReactNode): string | null {
+  if (typeof title === 'string') return title;
+  if (typeof title === 'number') return String(title);
+  if (!isValidElement(title) || (title.type !== NativeText && title.type !== PaperText)) return null;
+  const children = (title.props as { children?: ReactNode }).children;
+  const parts = Array.isArray(children) ? children : [children];
+  if (parts.length === 0 || !parts.every((p) => typeof p === 'string' || typeof p === 'number')) {
+    return null;
+  }
+  return parts.join('');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Local look of cards and dialogs on inner pages
+
+const LOOK_SHADOW = 'rgba(25, 52, 99, 0.188)';
+const LOOK_BORDER = '#CBD7E8';
+
+export interface PageCardLook {
+  readonly backgroundColor: string;
+  readonly elevation: number;
+  readonly shadowColor: string;
+  readonly marginHorizontal: number;
+  readonly marginVertical: number;
+  readonly borderRadius: number;
+  readonly borderWidth: number;
+  readonly borderColor: string;
+}
+
+export interface PageDialogLook {
+  readonly elevation: number;
+  readonly shadowColor: string;
+  readonly borderRadius: number;
+  readonly borderWidth: number;
+  readonly borderColor: string;
+}
+
+export interface PageLook {
+  readonly card: PageCardLook;
+  readonly dialog: PageDialogLook;
+}
+
+export const PAGE_LOOK: PageLook = Object.freeze({
+  card: Object.freeze({
+    backgroundColor: '#FFFFFF',
+    elevation: 2,
+    shadowColor: LOOK_SHADOW,
+    marginHorizontal: 4,
+    marginVertical: 7,
+    borderRadius: 18,
+    borderWidth: 1.2,
+    borderColor: LOOK_BORDER,
+  }),
+  dialog: Object.freeze({
+    elevation: 3,
+    shadowColor: LOOK_SHADOW,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: LOOK_BORDER,
+  }),
+});
+
+/**
+ * The look of the page a view stands on; none outside `PageScaffold`, where cards and dialogs
+ * keep the app theme's look. A dialog host that renders away from the page can re-provide the
+ * look it captured where the dialog was opened.
+ */
+export const PageLookContext = createContext<PageLook | null>(null);
+
+export function usePageLook(): PageLook | null {
+  return useContext(PageLookContext);
+}
+
+type CardProps = ComponentProps<typeof Card>;
+
+/** A card in the look of the page it stands on. Explicit props still win over the look. */
+export function PageCard(props: CardProps) {
+  const look = usePageLook();
+  if (!look) return <Card {...props} />;
+  const { elevation, ...cardStyle } = look.card;
+  const merged = { mode: 'elevated', elevation, ...props } as CardProps;
+  return <Card {...merged} style={[{ ...cardStyle, elevation }, props.style]} />;
+}
+
+type DialogProps = ComponentProps<typeof Dialog>;
+
+/** A dialog in the look of the page it was opened from. */
+export function PageDialog(props: DialogProps) {
+  const look = usePageLook();
+  const theme = useTheme();
+  if (!look) return <Dialog {...props} />;
+  // Without a surface tint the dialog keeps the plain surface colour at any elevation.
+  return <Dialog {...props} style={[{ ...look.dialog, backgroundColor: theme.colors.surface }, props.style]} />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Page frame
+
+export interface PageScaffoldProps {
+  appBar?: ReactNode;
+  body?: ReactNode;
+  /** Used when `body` is not given. */
+  children?: ReactNode;
+  /** Shown under the body: send bars and action bars. */
+  bottomBar?: ReactNode;
+  /** None: the app's page background. */
+  backgroundColor?: string;
+  /** Whether the body shrinks when the on-screen keyboard opens; none: it shrinks. */
+  resizeForKeyboard?: boolean;
+  testID?: string;
+}
+
+export function PageScaffold({
+  appBar,
+  body,
+  children,
+  bottomBar,
+  backgroundColor,
+  resizeForKeyboard,
+  testID,
+}: PageScaffoldProps) {
+  const theme = useTheme();
+  const content = (
+    <>
+      <View style={styles.fill}>{body ?? children}</View>
+      {bottomBar != null ? <View>{bottomBar}</View> : null}
+    </>
+  );
+  return (
+    <PageLookContext.Provider value={PAGE_LOOK}>
+      <View testID={testID} style={[styles.fill, { backgroundColor: backgroundColor ?? theme.colors.background }]}>
+        {appBar}
+        {resizeForKeyboard === false ? (
+          <View style={styles.fill}>{content}</View>
+        ) : (
+          // Pads only by the part of the keyboard that overlaps the page, so a window that
+          // already resizes for the keyboard is not shrunk twice.
+          <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+            {content}
+          </KeyboardAvoidingView>
+        )}
+      </View>
+    </PageLookContext.Provider>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// App bars
+
+interface AppBarFrameProps {
+  height: number;
+  backgroundColor: string;
+  leading: ReactNode;
+  title: ReactNode;
+  titleSpacing: number;
+  actions?: ReactNode;
+  testID?: string;
+}
+
+function AppBarFrame({ height, backgroundColor, leading, title, titleSpacing, actions, testID }: AppBarFrameProps) {
+  // Without a safe-area provider (some tests, the web) there is no status bar to keep clear of.
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View testID={testID} style={{ backgroundColor, paddingTop: insets?.top ?? 0 }}>
+      <View testID={testID ? `${testID}-toolbar` : undefined} style={[styles.toolbar, { height }]}>
+        {leading != null ? <View style={styles.leading}>{leading}</View> : null}
+        <View style={[styles.titleSlot, { marginHorizontal: titleSpacing }]}>{title}</View>
+        {actions != null ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+function BackButton({ onBack, color }: { onBack: () => void; color: string }) {
+  return <IconButton icon="arrow-left" iconColor={color} accessibilityLabel="Geri" onPress={onBack} />;
+}
+
+function resolveLeading(leading: ReactNode | undefined, onBack: (() => void) | undefined, color: string): ReactNode {
+  if (leading !== undefined) return leading;
+  return onBack ? <BackButton onBack={onBack} color={color} /> : null;
+}
+
+export interface PageAppBarProps {
+  /** A text (shown in the title panel's style) or any view (shown unchanged in the panel). */
+  title: ReactNode;
+  actions?: ReactNode;
+  /** Replaces the back button; `null` shows nothing. */
+  leading?: ReactNode;
+  /** The default leading back button calls it; without it there is no back button. */
+  onBack?: () => void;
+  /** At least 68. */
+  toolbarHeight?: number;
+  backgroundColor?: string;
+  foregroundColor?: string;
+  testID?: string;
+}
+
+export function PageAppBar({
+  title,
+  actions,
+  leading,
+  onBack,
+  toolbarHeight,
+  backgroundColor,
+  foregroundColor,
+  testID,
+}: PageAppBarProps) {
+  const theme = useTheme();
+  const foreground = foregroundColor ?? theme.colors.onSurface;
+  return (
+    <AppBarFrame
+      testID={testID}
+      height={pageAppBarHeight(toolbarHeight)}
+      backgroundColor={backgroundColor ?? theme.colors.surface}
+      leading={resolveLeading(leading, onBack, foreground)}
+      title={<PageTitlePanel title={title} />}
+      titleSpacing={8}
+      actions={actions}
+    />
+  );
+}
+
+export function PageTitlePanel({ title }: { title: ReactNode }) {
+  const text = plainTitleText(title);
+  return (
+    <View testID="detail-page-title-panel" style={styles.titlePanel}>
+      {text === null ? title : <FittedTitleText text={text} />}
+    </View>
+  );
+}
+
+function FittedTitleText({ text }: { text: string }) {
+  const theme = useTheme();
+  const [availableWidth, setAvailableWidth] = useState(0);
+  const [measured, setMeasured] = useState<{ text: string; width: number } | null>(null);
+  const wordWidth = measured?.text === text ? measured.width : 0;
+  const scale = titleFontScale(availableWidth, wordWidth);
+  const baseStyle: TextStyle[] = [theme.fonts.titleMedium, styles.titleText];
+
+  return (
+    <View style={styles.titleBox} onLayout={(e) => setAvailableWidth(e.nativeEvent.layout.width)}>
+      <PaperText
+        numberOfLines={TITLE_MAX_LINES}
+        ellipsizeMode="tail"
+        maxFontSizeMultiplier={TITLE_MAX_FONT_MULTIPLIER}
+        style={[...baseStyle, { fontSize: TITLE_FONT_SIZE * scale, lineHeight: TITLE_LINE_HEIGHT * scale }]}
+      >
+        {text}
+      </PaperText>
+      {measured?.text === text ? null : (
+        // Each word on a line of its own, unconstrained: the box's width is the longest word's.
+        // It is dropped once measured so that only the real title stays in the tree.
+        <View style={styles.measureBox} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <PaperText
+            testID="detail-page-title-measure"
+            maxFontSizeMultiplier={TITLE_MAX_FONT_MULTIPLIER}
+            style={[...baseStyle, styles.measureText]}
+            onLayout={(e) => setMeasured({ text, width: e.nativeEvent.layout.width })}
+          >
+            {text.split(/\s+/).filter(Boolean).join('\n')}
+          </PaperText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+export interface BrandedAppBarProps {
+  /** A plain text; its text is the notice bar's fallback title ("Tezmar" otherwise). */
+  title?: ReactNode;
+  actions?: ReactNode;
+  leading?: ReactNode;
+  onBack?: () => void;
+  backgroundColor?: string;
+  /**
+   * Tints the bar only in proportion to its elevation; the bar is flat, so it shows only if a
+   * later design raises it.
+   */
+  surfaceTintColor?: string | null;
+  titleSpacing?: number;
+  testID?: string;
+}
+
+export function BrandedAppBar({
+  title,
+  actions,
+  leading,
+  onBack,
+  backgroundColor,
+  titleSpacing = 16,
+  testID,
+}: BrandedAppBarProps) {
+  const theme = useTheme();
+  return (
+    <AppBarFrame
+      testID={testID}
+      height={BRANDED_APP_BAR_HEIGHT}
+      backgroundColor={backgroundColor ?? theme.colors.surface}
+      leading={resolveLeading(leading, onBack, theme.colors.onSurface)}
+      title={<NoticeBarTitle fallbackTitle={plainTitleText(title) ?? APP_TITLE} />}
+      titleSpacing={titleSpacing}
+      actions={actions}
+    />
+  );
+}
+
+export function BrandBadge() {
+  return (
+    <View style={styles.badge}>
+      <NativeText style={styles.badgeText}>TZ</NativeText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  leading: {
+    minWidth: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleSlot: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+  },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  titlePanel: {
+    height: PAGE_TITLE_PANEL_HEIGHT,
+    alignSelf: 'stretch',
+    paddingHorizontal: TITLE_PANEL_PADDING_H,
+    paddingVertical: TITLE_PANEL_PADDING_V,
+    backgroundColor: '#F3E1BE',
+    borderRadius: 16,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    overflow: 'hidden',
+  } satisfies ViewStyle,
+  titleBox: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  titleText: {
+    color: '#B9480F',
+    fontWeight: '700',
+    fontSize: TITLE_FONT_SIZE,
+    lineHeight: TITLE_LINE_HEIGHT,
+    textAlign: 'center',
+  },
+  measureBox: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 10000,
+    opacity: 0,
+    alignItems: 'flex-start',
+  },
+  measureText: {
+    textAlign: 'left',
+  },
+  badge: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: '#E60020',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: {
+    color: '#FFF000',
+    fontSize: 24,
+    fontWeight: '900',
+  },
+});

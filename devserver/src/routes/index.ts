@@ -10,12 +10,16 @@
  */
 import type { RouteModule } from '../http';
 import { authRoutes } from './auth';
+import { deviceRoutes } from './device';
+import { pushRoutes } from './push';
 
 export const routeModules: RouteModule[] = [
   authRoutes,
-  // deviceRoutes, membershipRoutes, customerRoutes, workerRoutes: later
+  deviceRoutes,
+  // membershipRoutes, customerRoutes, workerRoutes: later
 ];
 
 export const siteRouteModules: RouteModule[] = [
+  pushRoutes,
   // siteRoutes: later
 ];

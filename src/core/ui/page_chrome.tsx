@@ -154,8 +154,9 @@ export function PageDialog(props: DialogProps) {
   const look = usePageLook();
   const theme = useTheme();
   if (!look) return <Dialog {...props} />;
-  // Without a surface tint the dialog keeps the plain surface colour at any elevation.
-  return <Dialog {...props} style={[{ ...look.dialog, backgroundColor: theme.colors.surface }, props.style]} />;
+  // Without a surface tint the dialog keeps its container colour instead of an elevation tint.
+  const container = (theme.colors as { surfaceContainerHigh?: string }).surfaceContainerHigh ?? theme.colors.surface;
+  return <Dialog {...props} style={[{ ...look.dialog, backgroundColor: container }, props.style]} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -369,9 +370,9 @@ export function BrandedAppBar({
   );
 }
 
-export function BrandBadge() {
+export function BrandBadge({ testID }: { testID?: string } = {}) {
   return (
-    <View style={styles.badge}>
+    <View testID={testID} style={styles.badge}>
       <NativeText style={styles.badgeText}>TZ</NativeText>
     </View>
   );

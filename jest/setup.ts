@@ -24,7 +24,8 @@ jest.mock('@react-native-firebase/messaging', () => {
     setBackgroundMessageHandler: () => undefined,
     setForegroundPresentationOptions: async () => undefined,
   };
-  return { __esModule: true, default: () => messaging, getMessaging: () => messaging, ...messaging };
+  const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 };
+  return { __esModule: true, default: () => messaging, getMessaging: () => messaging, AuthorizationStatus, ...messaging };
 });
 
 // The package's "exports" hide its own jest setup, so it is required by file path.

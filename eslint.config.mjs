@@ -1,0 +1,56 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Identifiers that carry secrets must never reach a log call, even in a debug build.
+const secretName = '/(token|password|passwd|secret|credential|authorization|apikey|api_key)/i';
+const logCallee =
+  "CallExpression[callee.object.name='console'], CallExpression[callee.property.name=/^(log|info|warn|error|debug|trace)$/]";
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/**', 'dist-web/**', 'dist-android/**', 'e2e/.out/**', 'android/**', 'ios/**', '.expo/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(${logCallee}) Identifier[name=${secretName}]`,
+          message: 'Do not log tokens, passwords or other secrets.',
+        },
+        {
+          selector: `:matches(${logCallee}) MemberExpression > Identifier.property[name=${secretName}]`,
+          message: 'Do not log tokens, passwords or other secrets.',
+        },
+      ],
+    },
+  },
+  {
+    // Test tooling: Playwright fixtures look like hooks to the hooks rule, and recorded JSON is loose.
+    files: ['devserver/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'playwright.config.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    // The stand-in prints its seeded demo accounts, passwords included, on purpose.
+    files: ['devserver/src/main.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
+    languageOptions: { globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+);

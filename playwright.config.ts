@@ -6,11 +6,13 @@
  * e2e/.out/ (git-ignored). Chromium is the system's (Debian `chromium`), not a downloaded one.
  *
  * Environment: CHROMIUM_PATH (browser), E2E_SKIP_BUILD=1 (reuse dist-web), E2E_ACCESS_TTL_S
- * (default 30), E2E_STAND_IN_URL (use a running stand-in), E2E_CLEAR_CACHE=1 (Metro --clear).
+ * (default 30), E2E_STAND_IN_URL (use a running stand-in), E2E_CLEAR_CACHE=1 (Metro --clear),
+ * E2E_OUT_DIR and E2E_DIST_DIR (other output and bundle folders).
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { outDir } from './e2e/harness/paths';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,7 +30,8 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'e2e/.out/test-results',
+  // e2e/.out/test-results, or the run's own folder while another run holds e2e/.out (see paths.ts).
+  outputDir: path.join(outDir, 'test-results'),
   // The stand-in's state is shared by all tests: one worker, tests in file order.
   workers: 1,
   fullyParallel: false,
@@ -37,7 +40,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   globalSetup: './e2e/harness/global-setup.ts',
-  reporter: [['list'], ['html', { outputFolder: 'e2e/.out/report', open: 'never' }]],
+  reporter: [['list'], ['html', { outputFolder: path.join(outDir, 'report'), open: 'never' }]],
   use: {
     // Set by global setup; the fixtures also supply it.
     baseURL: process.env.E2E_BASE_URL,

@@ -11,15 +11,18 @@
 import type { RouteModule } from '../http';
 import { authRoutes } from './auth';
 import { deviceRoutes } from './device';
+import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { pushRoutes } from './push';
 
 export const routeModules: RouteModule[] = [
   authRoutes,
   deviceRoutes,
-  // membershipRoutes, customerRoutes, workerRoutes: later
+  membershipRoutes,
+  // customerRoutes, workerRoutes: later
 ];
 
 export const siteRouteModules: RouteModule[] = [
   pushRoutes,
+  membershipSiteRoutes,
   // siteRoutes: later
 ];

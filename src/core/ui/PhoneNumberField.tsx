@@ -74,7 +74,11 @@ export function PhoneNumberField({
 
   const hasError = error !== null && error !== undefined && error !== '';
   const borderColor = hasError ? theme.colors.error : focused ? theme.colors.primary : theme.colors.outline;
-  const labelColor = hasError ? theme.colors.error : focused ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  const labelColor = hasError
+    ? theme.colors.error
+    : focused
+      ? theme.colors.primary
+      : theme.colors.onSurfaceVariant;
 
   return (
     <View style={styles.wrap}>
@@ -84,7 +88,9 @@ export function PhoneNumberField({
           { borderColor, borderWidth: focused || hasError ? 2 : 1, opacity: disabled ? 0.6 : 1 },
         ]}
       >
-        {prefix ? <Text style={[styles.prefix, { color: theme.colors.onSurfaceVariant }]}>{prefix}</Text> : null}
+        {prefix ? (
+          <Text style={[styles.prefix, { color: theme.colors.onSurfaceVariant }]}>{prefix}</Text>
+        ) : null}
         <TextInput
           testID={testID}
           accessibilityLabel={label}

@@ -58,7 +58,11 @@ describe('normalizeTrPhone / toDomesticPhone / formatPhoneGroups', () => {
   });
 });
 
-function value(text: string, caret = text.length, composing: TextEditValue['composing'] = null): TextEditValue {
+function value(
+  text: string,
+  caret = text.length,
+  composing: TextEditValue['composing'] = null,
+): TextEditValue {
   return { text, selection: { start: caret, end: caret }, composing };
 }
 
@@ -82,16 +86,14 @@ describe('PhoneNumberFormatter', () => {
     expect(result.selection).toEqual({ start: 13, end: 13 });
   });
 
-  it.each([
-    ['+90 555 123 45 67'],
-    ['0090 (555) 123-45-67'],
-    ['0555 123 45 67'],
-    ['905551234567'],
-  ])('shows the pasted %j as the ten national digits', (pasted) => {
-    const result = formatter.formatEditUpdate(value(''), value(pasted));
-    expect(result.text).toBe('555 123 45 67');
-    expect(result.selection.start).toBe(13);
-  });
+  it.each([['+90 555 123 45 67'], ['0090 (555) 123-45-67'], ['0555 123 45 67'], ['905551234567']])(
+    'shows the pasted %j as the ten national digits',
+    (pasted) => {
+      const result = formatter.formatEditUpdate(value(''), value(pasted));
+      expect(result.text).toBe('555 123 45 67');
+      expect(result.selection.start).toBe(13);
+    },
+  );
 
   it('moves the caret left by the dropped prefix digits', () => {
     // "0555|" : the caret sat after four digits, the "0" goes away.

@@ -15,7 +15,8 @@ export const googleSignIn: GoogleSignInPort = {
       return { type: 'success', idToken: response.data.idToken };
     } catch (error) {
       // Older native paths still reject with the cancel code instead of answering "cancelled".
-      if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return { type: 'cancelled' };
+      if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED)
+        return { type: 'cancelled' };
       throw error;
     }
   },

@@ -1,5 +1,10 @@
 import { FakeGoogleSignIn } from '../../../platform/googleSignIn/fake';
-import { GoogleSignInGate, googleConfigChangedText, googleSignInGateFor, googleTokenMissingText } from './google_sign_in';
+import {
+  GoogleSignInGate,
+  googleConfigChangedText,
+  googleSignInGateFor,
+  googleTokenMissingText,
+} from './google_sign_in';
 
 const first = '111-aaa.apps.googleusercontent.com';
 const second = '222-bbb.apps.googleusercontent.com';

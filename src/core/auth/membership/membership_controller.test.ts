@@ -42,15 +42,31 @@ class Harness {
   http = new FakeHttp();
   secure = new FakeSecureStore();
   tokens = new TokenStore(this.secure);
-  api = new ApiClient({ baseUrl: 'https://tezmar.test/api/v1', stagingUser: '', stagingPassword: '' }, this.tokens, this.http);
-  auth = new AuthController(new SessionStore(this.api, this.tokens), this.secure, async () => {}, async () => {});
+  api = new ApiClient(
+    { baseUrl: 'https://tezmar.test/api/v1', stagingUser: '', stagingPassword: '' },
+    this.tokens,
+    this.http,
+  );
+  auth = new AuthController(
+    new SessionStore(this.api, this.tokens),
+    this.secure,
+    async () => {},
+    async () => {},
+  );
   google = new FakeGoogleSignIn();
   gate = new GoogleSignInGate(this.google);
   closed = 0;
   /** GET replies by query text. */
   gets: Record<string, () => Reply> = {
     '': () => okEnvelope({ google_enabled: true, google_client_id: clientId }),
-    '?role=musteri': () => okEnvelope({ locations: [{ id: 34, name: 'İstanbul' }, { id: 6, name: 'Ankara' }], documents }),
+    '?role=musteri': () =>
+      okEnvelope({
+        locations: [
+          { id: 34, name: 'İstanbul' },
+          { id: 6, name: 'Ankara' },
+        ],
+        documents,
+      }),
     '?role=usta': () => okEnvelope({ locations: [{ id: 34, name: 'İstanbul' }], documents }),
     '?city_id=34': () => okEnvelope({ locations: [{ id: 1, name: 'Kadıköy' }] }),
     '?city_id=6': () => okEnvelope({ locations: [{ id: 9, name: 'Çankaya' }] }),
@@ -79,15 +95,23 @@ class Harness {
   }
 
   postBodies(): Record<string, unknown>[] {
-    return this.http.sent(endpoint).filter((r) => r.method === 'POST').map((r) => r.json as Record<string, unknown>);
+    return this.http
+      .sent(endpoint)
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.json as Record<string, unknown>);
   }
 
   getQueries(): string[] {
-    return this.http.sent(endpoint).filter((r) => r.method === 'GET').map(query);
+    return this.http
+      .sent(endpoint)
+      .filter((r) => r.method === 'GET')
+      .map(query);
   }
 
   reply(...replies: (Record<string, unknown> | HttpResponse)[]) {
-    this.posts = replies.map((r) => () => ('status' in r && 'body' in r ? (r as HttpResponse) : okEnvelope(r)));
+    this.posts = replies.map(
+      (r) => () => ('status' in r && 'body' in r ? (r as HttpResponse) : okEnvelope(r)),
+    );
   }
 
   /** Fills the e-mail registration form of the role with valid values. */
@@ -200,7 +224,11 @@ describe('bodies of the steps', () => {
         'documents',
       ].sort(),
     );
-    expect(register).toMatchObject({ id_token: 'fake-google-id-token', email: 'yeni@gmail.com', role: 'usta' });
+    expect(register).toMatchObject({
+      id_token: 'fake-google-id-token',
+      email: 'yeni@gmail.com',
+      role: 'usta',
+    });
     expect(h.closed).toBe(1);
     expect(h.auth.session?.user.id).toBe(42);
   });
@@ -354,7 +382,12 @@ describe('replies', () => {
       await h.fillForm();
       h.controller.setConsent(true);
       await h.controller.submitMembershipStep();
-      expect(h.s).toMatchObject({ message: genericFailureText, step: 'form', busy: false, name: '  Deniz Ak  ' });
+      expect(h.s).toMatchObject({
+        message: genericFailureText,
+        step: 'form',
+        busy: false,
+        name: '  Deniz Ak  ',
+      });
     }
   });
 
@@ -402,7 +435,9 @@ describe('places', () => {
     h.controller.chooseNeighbourhood(500);
     let release!: () => void;
     h.gets['?city_id=6'] = () =>
-      new Promise((resolve) => (release = () => resolve(okEnvelope({ locations: [{ id: 9, name: 'Çankaya' }] }))));
+      new Promise(
+        (resolve) => (release = () => resolve(okEnvelope({ locations: [{ id: 9, name: 'Çankaya' }] }))),
+      );
     const change = h.controller.loadMembershipPlaces('city', 6);
     await Promise.resolve();
     expect(h.s).toMatchObject({

@@ -89,7 +89,8 @@ export interface MembershipState {
   phoneEdited: boolean;
 }
 
-export type FieldName = 'name' | 'phone' | 'email' | 'city' | 'district' | 'identityNumber' | 'password' | 'code';
+export type FieldName =
+  'name' | 'phone' | 'email' | 'city' | 'district' | 'identityNumber' | 'password' | 'code';
 export type FieldErrors = Partial<Record<FieldName, string>>;
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -146,7 +147,10 @@ export function membershipFieldErrors(s: MembershipState): FieldErrors {
       put('district', s.districtId === null ? fieldTexts.choose : undefined);
       if (!s.identityLater) put('identityNumber', textError(s.identityNumber));
       if (s.googleIdToken === null) {
-        put('password', textError(s.password) ?? (s.password.length < 8 ? fieldTexts.passwordShort : undefined));
+        put(
+          'password',
+          textError(s.password) ?? (s.password.length < 8 ? fieldTexts.passwordShort : undefined),
+        );
       }
       break;
     case 'link':
@@ -433,7 +437,13 @@ export class MembershipController {
         this.update({ message: null, email: reply.email, step: 'link', submitted: false });
         return;
       case 'consent':
-        this.update({ message: null, documents: reply.documents, consent: false, step: 'consent', submitted: false });
+        this.update({
+          message: null,
+          documents: reply.documents,
+          consent: false,
+          step: 'consent',
+          submitted: false,
+        });
         return;
       case 'verify_email':
         this.update({
@@ -460,12 +470,20 @@ export class MembershipController {
     return this.runMembershipAction(async () => {
       // The lower lists go first, so a slow reply never shows districts of the previous city.
       if (kind === 'city') {
-        this.update({ cityId: id, districtId: null, districts: [], neighbourhoodId: null, neighbourhoods: [] });
+        this.update({
+          cityId: id,
+          districtId: null,
+          districts: [],
+          neighbourhoodId: null,
+          neighbourhoods: [],
+        });
       } else {
         this.update({ districtId: id, neighbourhoodId: null, neighbourhoods: [] });
       }
       if (id === null) return;
-      const data = await this.auth.store.getMembership(kind === 'city' ? districtsQuery(id) : neighbourhoodsQuery(id));
+      const data = await this.auth.store.getMembership(
+        kind === 'city' ? districtsQuery(id) : neighbourhoodsQuery(id),
+      );
       if (this.closed) return;
       const places = readLocations(data.locations);
       this.update(kind === 'city' ? { districts: places } : { neighbourhoods: places });

@@ -19,7 +19,12 @@ export function FormField({ error, ...props }: FormFieldProps) {
     <View style={styles.field}>
       <TextInput {...fieldLook} {...props} error={error !== undefined} />
       {error !== undefined ? (
-        <HelperText type="error" visible numberOfLines={3} testID={props.testID ? `${props.testID}-error` : undefined}>
+        <HelperText
+          type="error"
+          visible
+          numberOfLines={3}
+          testID={props.testID ? `${props.testID}-error` : undefined}
+        >
           {error}
         </HelperText>
       ) : null}
@@ -132,15 +137,15 @@ export function DropdownField<T extends string | number>({
       >
         <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled">
           {options.map((o) => (
-          <Menu.Item
-            key={String(o.value)}
-            testID={`${testID}-option-${o.value}`}
-            title={o.label}
-            onPress={() => {
-              setOpen(false);
-              if (o.value !== value) onChange(o.value);
-            }}
-          />
+            <Menu.Item
+              key={String(o.value)}
+              testID={`${testID}-option-${o.value}`}
+              title={o.label}
+              onPress={() => {
+                setOpen(false);
+                if (o.value !== value) onChange(o.value);
+              }}
+            />
           ))}
         </ScrollView>
       </Menu>

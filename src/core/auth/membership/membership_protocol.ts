@@ -63,7 +63,10 @@ export function readDocuments(value: unknown): MembershipDocument[] {
 }
 
 /** The reply of "?role=": the cities of the form and the contracts, which may not be empty. */
-export function readRoleCatalogue(data: JsonObject): { cities: LocationItem[]; documents: MembershipDocument[] } {
+export function readRoleCatalogue(data: JsonObject): {
+  cities: LocationItem[];
+  documents: MembershipDocument[];
+} {
   const documents = readDocuments(data.documents);
   if (documents.length === 0) throw new JsonFormatError(missingDocumentsText);
   return { cities: readLocations(data.locations), documents };

@@ -43,7 +43,13 @@ const accountTypeOptions: DropdownOption<AccountType>[] = [
 ];
 
 /** The step-by-step registration; the server's replies pick the steps. */
-export function MembershipScreen({ auth, startWithGoogle, google, onClose, openDocument }: MembershipScreenProps) {
+export function MembershipScreen({
+  auth,
+  startWithGoogle,
+  google,
+  onClose,
+  openDocument,
+}: MembershipScreenProps) {
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const [controller] = useState(
@@ -69,16 +75,15 @@ export function MembershipScreen({ auth, startWithGoogle, google, onClose, openD
     <PageScaffold
       testID="registration-page"
       appBar={
-        <PageAppBar
-          title={appBarTitle(s.step)}
-          onBack={s.busy ? undefined : () => controller.leave()}
-        />
+        <PageAppBar title={appBarTitle(s.step)} onBack={s.busy ? undefined : () => controller.leave()} />
       }
     >
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            {s.busy ? <ProgressBar indeterminate testID="registration-progress" style={styles.progress} /> : null}
+            {s.busy ? (
+              <ProgressBar indeterminate testID="registration-progress" style={styles.progress} />
+            ) : null}
             {s.message !== null ? (
               <Text testID="registration-message" style={[styles.message, { color: theme.colors.error }]}>
                 {s.message}
@@ -112,12 +117,22 @@ export function MembershipScreen({ auth, startWithGoogle, google, onClose, openD
               </Button>
             ) : null}
             {s.googleIdToken === null && s.step !== 'google' ? (
-              <Button mode="text" testID="registration-resume" onPress={() => controller.showResume()} disabled={s.busy}>
+              <Button
+                mode="text"
+                testID="registration-resume"
+                onPress={() => controller.showResume()}
+                disabled={s.busy}
+              >
                 E-posta doğrulamasına devam et
               </Button>
             ) : null}
             <View style={{ height: 12 }} />
-            <Button mode="text" testID="registration-cancel" disabled={s.busy} onPress={() => controller.leave()}>
+            <Button
+              mode="text"
+              testID="registration-cancel"
+              disabled={s.busy}
+              onPress={() => controller.leave()}
+            >
               Vazgeç
             </Button>
           </View>
@@ -150,7 +165,9 @@ function StepContent({ controller, s, openDocument }: StepProps) {
     case 'google':
       return (
         <Column>
-          <Text style={body}>Google hesap seçimi telefonunuzda açılır. Tezmar sitesine yönlendirilmezsiniz.</Text>
+          <Text style={body}>
+            Google hesap seçimi telefonunuzda açılır. Tezmar sitesine yönlendirilmezsiniz.
+          </Text>
           <View style={{ height: 20 }} />
           <Button
             mode="contained"
@@ -172,7 +189,9 @@ function StepContent({ controller, s, openDocument }: StepProps) {
           <Button
             mode="contained"
             testID="registration-role-musteri"
-            icon={({ size, color }) => <MaterialCommunityIcons name="toolbox-outline" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="toolbox-outline" size={size} color={color} />
+            )}
             onPress={() => void controller.chooseAccountKind('musteri')}
             contentStyle={styles.roleButton}
           >
@@ -182,7 +201,9 @@ function StepContent({ controller, s, openDocument }: StepProps) {
           <Button
             mode="outlined"
             testID="registration-role-usta"
-            icon={({ size, color }) => <MaterialCommunityIcons name="account-hard-hat" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="account-hard-hat" size={size} color={color} />
+            )}
             onPress={() => void controller.chooseAccountKind('usta')}
             contentStyle={styles.roleButton}
           >
@@ -196,8 +217,8 @@ function StepContent({ controller, s, openDocument }: StepProps) {
       return (
         <Column>
           <Text style={body} testID="registration-link-text">
-            {s.email} adresinde kayıtlı hesabınız var. Bağlamak için mevcut Tezmar şifrenizi yazın. Hesap türünüz
-            değişmez.
+            {s.email} adresinde kayıtlı hesabınız var. Bağlamak için mevcut Tezmar şifrenizi yazın. Hesap
+            türünüz değişmez.
           </Text>
           <View style={{ height: 20 }} />
           <PasswordField label="Mevcut Tezmar şifreniz" {...passwordProps} />
@@ -212,7 +233,9 @@ function StepContent({ controller, s, openDocument }: StepProps) {
     case 'resume':
       return (
         <Column>
-          <Text style={body}>Doğrulanmamış hesabınıza yeniden kod göndermek için giriş bilgilerinizi yazın.</Text>
+          <Text style={body}>
+            Doğrulanmamış hesabınıza yeniden kod göndermek için giriş bilgilerinizi yazın.
+          </Text>
           <View style={{ height: 20 }} />
           <FormField
             testID="registration-email"
@@ -231,7 +254,9 @@ function StepContent({ controller, s, openDocument }: StepProps) {
     case 'verify':
       return (
         <Column>
-          <Text style={body}>E-posta adresinize gönderilen 6 haneli kodu yazın. Kod 10 dakika geçerlidir.</Text>
+          <Text style={body}>
+            E-posta adresinize gönderilen 6 haneli kodu yazın. Kod 10 dakika geçerlidir.
+          </Text>
           <View style={{ height: 20 }} />
           <FormField
             testID="registration-code"

@@ -48,4 +48,15 @@ test('the stand-in API answers on the page origin', async ({ page, control }) =>
     ['GET', 401],
   ]);
   expect(recorded[0]!.headers.authorization).toBe(`Bearer ${data.tokens.access_token}`);
+
+  const page502 = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  await control.fault({ path: 'auth/login.php', status: 502, body: page502 });
+  const faulted = await page.request.post('/api/v1/auth/login.php', {
+    data: { email: demo.worker.email, password: demo.worker.password, device_name: 'Android' },
+  });
+  expect([faulted.status(), await faulted.text()]).toEqual([502, page502]);
+  const next = await page.request.post('/api/v1/auth/login.php', {
+    data: { email: demo.worker.email, password: demo.worker.password, device_name: 'Android' },
+  });
+  expect((await next.json()).data.user.role).toBe('usta');
 });

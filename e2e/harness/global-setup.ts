@@ -14,7 +14,7 @@
 import { spawn, spawnSync, ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { distDir, outDir, repoRoot, standInFile } from './paths';
+import { distDir, outDir, removeStaleRunDirs, repoRoot, standInFile } from './paths';
 
 const startTimeoutMs = 60_000;
 
@@ -109,6 +109,7 @@ function startStandIn(accessTtlS: string): Promise<{ child: ChildProcess; url: s
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   fs.mkdirSync(outDir, { recursive: true });
+  removeStaleRunDirs();
   const existing = process.env.E2E_STAND_IN_URL;
   if (existing) {
     process.env.E2E_BASE_URL = existing.endsWith('/') ? existing : existing + '/';

@@ -40,7 +40,11 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   globalSetup: './e2e/harness/global-setup.ts',
-  reporter: [['list'], ['html', { outputFolder: path.join(outDir, 'report'), open: 'never' }]],
+  reporter: [
+    ['list'],
+    ['html', { outputFolder: path.join(outDir, 'report'), open: 'never' }],
+    ['json', { outputFile: path.join(outDir, 'e2e-results.json') }],
+  ],
   use: {
     // Set by global setup; the fixtures also supply it.
     baseURL: process.env.E2E_BASE_URL,

@@ -122,7 +122,11 @@ describe('publishNoticeBarItems', () => {
 describe('openNoticeBarItem', () => {
   it.each<[string, Partial<NoticeBarItem>, string]>([
     ['an item with an event key goes by its key', { id: '17', eventKey: 'login' }, 'bar:17:login'],
-    ['an item without an event key goes by its action', { id: '17', eventKey: '', action: 'wallet' }, 'wallet'],
+    [
+      'an item without an event key goes by its action',
+      { id: '17', eventKey: '', action: 'wallet' },
+      'wallet',
+    ],
   ])('%s', async (_name, over, expected) => {
     const { hub, router } = await hubWithShell();
     hub.openNoticeBarItem(item('x', over), hub.generation);

@@ -45,7 +45,12 @@ it('shows the fallback title until a notice may be shown, then the notice, which
   const panel = screen.getByTestId('page-notice-info-panel');
   expect(styleOf(panel)).toMatchObject({ height: 57.6, backgroundColor: '#E8CEA5' });
   const fallback = within(panel).getByText('Ana sayfa');
-  expect(styleOf(fallback)).toMatchObject({ fontSize: 18, fontWeight: '800', color: '#8B1622', textAlign: 'center' });
+  expect(styleOf(fallback)).toMatchObject({
+    fontSize: 18,
+    fontWeight: '800',
+    color: '#8B1622',
+    textAlign: 'center',
+  });
   fireEvent.press(panel);
   expect(router).not.toHaveBeenCalled();
 

@@ -1,4 +1,12 @@
-import { createContext, ReactNode, useContext, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  ReactNode,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useRouteIsCurrent } from '../app/navigation';
@@ -15,7 +23,9 @@ export const NoticeBarActivityContext = createContext<boolean>(true);
 /** Narrows the activity for a part of the tree, such as a tab that is not selected. */
 export function NoticeBarActivity({ active, children }: { active: boolean; children?: ReactNode }) {
   const outer = useContext(NoticeBarActivityContext);
-  return <NoticeBarActivityContext.Provider value={outer && active}>{children}</NoticeBarActivityContext.Provider>;
+  return (
+    <NoticeBarActivityContext.Provider value={outer && active}>{children}</NoticeBarActivityContext.Provider>
+  );
 }
 
 export const NOTICE_BAR_PANEL_HEIGHT = 57.6;

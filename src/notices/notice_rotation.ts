@@ -1,9 +1,4 @@
-import {
-  DEFAULT_NOTICE_SECONDS,
-  NoticeBarHub,
-  NoticeBarItem,
-  noticeItemKey,
-} from './notice_bar_hub';
+import { DEFAULT_NOTICE_SECONDS, NoticeBarHub, NoticeBarItem, noticeItemKey } from './notice_bar_hub';
 
 export interface RotationTimers {
   set(run: () => void, ms: number): unknown;
@@ -129,8 +124,7 @@ export class NoticeRotation {
     if (!this.canRotate() || this.busy) return;
     const rotation = this.rotationGeneration;
     const hubGeneration = this.hub.generation;
-    const unchanged = () =>
-      this.rotationGeneration === rotation && this.hub.generation === hubGeneration;
+    const unchanged = () => this.rotationGeneration === rotation && this.hub.generation === hubGeneration;
     const isCurrent = () => this.canRotate() && unchanged();
 
     const items = [...this.hub.getSnapshot().items];

@@ -91,14 +91,25 @@ describe('PageTitlePanel', () => {
 
   it.each<[string, ReactNode, string | null]>([
     ['strings and numbers read as one text', <Text key="t">Teklif {3}</Text>, 'Teklif 3'],
-    ['nested texts are not a plain text', <Text key="t">Teklif <Text>3</Text></Text>, null],
+    [
+      'nested texts are not a plain text',
+      <Text key="t">
+        Teklif <Text>3</Text>
+      </Text>,
+      null,
+    ],
     ['an empty text element is not a plain text', <Text key="t" />, null],
   ])('%s', (_name, title, expected) => {
     expect(plainTitleText(title)).toBe(expected);
   });
 
   it.each<[string, string, number, number]>([
-    ['a long single word is scaled down to fit', 'Kullanımkoşullarıveyasalbilgiler', 300, 18 * (200 / 300) * 0.98],
+    [
+      'a long single word is scaled down to fit',
+      'Kullanımkoşullarıveyasalbilgiler',
+      300,
+      18 * (200 / 300) * 0.98,
+    ],
     ['words that fit keep the full size', 'Kullanım Koşulları', 150, 18],
   ])('%s', (_name, title, measuredWordWidth, expectedSize) => {
     renderWithTheme(<PageAppBar title={title} />);
@@ -106,7 +117,9 @@ describe('PageTitlePanel', () => {
     fireEvent(text, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 44 } } });
     const measure = screen.getByTestId('detail-page-title-measure', { includeHiddenElements: true });
     expect(measure.props.children).toBe(title.split(' ').join('\n'));
-    fireEvent(measure, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: measuredWordWidth, height: 21 } } });
+    fireEvent(measure, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: measuredWordWidth, height: 21 } },
+    });
 
     expect(styleOf(screen.getByText(title)).fontSize).toBeCloseTo(expectedSize, 5);
     // Once measured only the real title is left in the tree.
@@ -181,7 +194,12 @@ describe('page look of cards and dialogs', () => {
 describe('PageScaffold', () => {
   it('shows the app bar, the body and the bottom bar on the page background or the given colour', () => {
     const { rerender } = renderWithTheme(
-      <PageScaffold testID="page" appBar={<PageAppBar title="Taleplerim" />} body={<Text>Gövde</Text>} bottomBar={<Text>Gönder</Text>} />,
+      <PageScaffold
+        testID="page"
+        appBar={<PageAppBar title="Taleplerim" />}
+        body={<Text>Gövde</Text>}
+        bottomBar={<Text>Gönder</Text>}
+      />,
     );
     screen.getByText('Taleplerim');
     screen.getByText('Gövde');
@@ -215,5 +233,10 @@ it('BrandBadge is the red 42 px square with the yellow initials', () => {
   renderWithTheme(<BrandBadge testID="badge" />);
   const text = within(screen.getByTestId('badge')).getByText('TZ');
   expect(styleOf(text)).toMatchObject({ color: '#FFF000', fontSize: 24, fontWeight: '900' });
-  expect(styleOf(screen.getByTestId('badge'))).toMatchObject({ width: 42, height: 42, borderRadius: 12, backgroundColor: '#E60020' });
+  expect(styleOf(screen.getByTestId('badge'))).toMatchObject({
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: '#E60020',
+  });
 });

@@ -1,11 +1,4 @@
-import {
-  ComponentProps,
-  createContext,
-  isValidElement,
-  ReactNode,
-  useContext,
-  useState,
-} from 'react';
+import { ComponentProps, createContext, isValidElement, ReactNode, useContext, useState } from 'react';
 import {
   KeyboardAvoidingView,
   StyleSheet,
@@ -155,7 +148,8 @@ export function PageDialog(props: DialogProps) {
   const theme = useTheme();
   if (!look) return <Dialog {...props} />;
   // Without a surface tint the dialog keeps its container colour instead of an elevation tint.
-  const container = (theme.colors as { surfaceContainerHigh?: string }).surfaceContainerHigh ?? theme.colors.surface;
+  const container =
+    (theme.colors as { surfaceContainerHigh?: string }).surfaceContainerHigh ?? theme.colors.surface;
   return <Dialog {...props} style={[{ ...look.dialog, backgroundColor: container }, props.style]} />;
 }
 
@@ -194,7 +188,10 @@ export function PageScaffold({
   );
   return (
     <PageLookContext.Provider value={PAGE_LOOK}>
-      <View testID={testID} style={[styles.fill, { backgroundColor: backgroundColor ?? theme.colors.background }]}>
+      <View
+        testID={testID}
+        style={[styles.fill, { backgroundColor: backgroundColor ?? theme.colors.background }]}
+      >
         {appBar}
         {resizeForKeyboard === false ? (
           <View style={styles.fill}>{content}</View>
@@ -223,7 +220,15 @@ interface AppBarFrameProps {
   testID?: string;
 }
 
-function AppBarFrame({ height, backgroundColor, leading, title, titleSpacing, actions, testID }: AppBarFrameProps) {
+function AppBarFrame({
+  height,
+  backgroundColor,
+  leading,
+  title,
+  titleSpacing,
+  actions,
+  testID,
+}: AppBarFrameProps) {
   // Without a safe-area provider (some tests, the web) there is no status bar to keep clear of.
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -241,7 +246,11 @@ function BackButton({ onBack, color }: { onBack: () => void; color: string }) {
   return <IconButton icon="arrow-left" iconColor={color} accessibilityLabel="Geri" onPress={onBack} />;
 }
 
-function resolveLeading(leading: ReactNode | undefined, onBack: (() => void) | undefined, color: string): ReactNode {
+function resolveLeading(
+  leading: ReactNode | undefined,
+  onBack: (() => void) | undefined,
+  color: string,
+): ReactNode {
   if (leading !== undefined) return leading;
   return onBack ? <BackButton onBack={onBack} color={color} /> : null;
 }
@@ -316,7 +325,12 @@ function FittedTitleText({ text }: { text: string }) {
       {measured?.text === text ? null : (
         // Each word on a line of its own, unconstrained: the box's width is the longest word's.
         // It is dropped once measured so that only the real title stays in the tree.
-        <View style={styles.measureBox} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.measureBox}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <PaperText
             testID="detail-page-title-measure"
             maxFontSizeMultiplier={TITLE_MAX_FONT_MULTIPLIER}

@@ -1,4 +1,10 @@
-import { atlasCellRect, atlasOfCell, cardTargetBox, containRect, placeCardPicture } from './home_card_atlas_geometry';
+import {
+  atlasCellRect,
+  atlasOfCell,
+  cardTargetBox,
+  containRect,
+  placeCardPicture,
+} from './home_card_atlas_geometry';
 
 const customer = { width: 1000, height: 2000 };
 const worker = { width: 800, height: 400 };
@@ -15,7 +21,12 @@ describe('atlasCellRect', () => {
     ['customer cell 6 (row 1 band)', 6, customer, { x: 500, y: 420, width: 250, height: 420 }],
     ['customer cell 9 (row 2 band)', 9, customer, { x: 250, y: 850, width: 250, height: 338 }],
     ['customer cell 15 (row 3 band)', 15, customer, { x: 750, y: 1220, width: 250, height: 360 }],
-    ['customer cell 19, bottom right of the last band', 19, customer, { x: 750, y: 1600, width: 250, height: 400 }],
+    [
+      'customer cell 19, bottom right of the last band',
+      19,
+      customer,
+      { x: 750, y: 1600, width: 250, height: 400 },
+    ],
     ['worker cell 20, top left', 20, worker, { x: 0, y: 0, width: 200, height: 200 }],
     ['worker cell 25', 25, worker, { x: 200, y: 200, width: 200, height: 200 }],
     ['worker cell 27, bottom right quarter', 27, worker, { x: 600, y: 200, width: 200, height: 200 }],

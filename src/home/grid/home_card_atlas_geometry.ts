@@ -76,7 +76,8 @@ export function cardTargetBox(width: number, height: number, textReserve: number
 
 /** The largest rectangle of the source's proportions inside `box`, centred in it. */
 export function containRect(source: Size, box: Rect): Rect {
-  if (source.width <= 0 || source.height <= 0) return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: 0, height: 0 };
+  if (source.width <= 0 || source.height <= 0)
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: 0, height: 0 };
   const scale = Math.min(box.width / source.width, box.height / source.height);
   const width = source.width * scale;
   const height = source.height * scale;

@@ -22,8 +22,16 @@ describe('parseHomeLayout', () => {
       '{"columns":4,"favoritesOnly":true,"showHeadings":false,"favorites":["requests","messages"]}',
       { columns: 4, favoritesOnly: true, showHeadings: false, favorites: ['requests', 'messages'] },
     ],
-    ['columns 5: rails, rest as stored', '{"columns":5,"favoritesOnly":true}', { ...defaults, favoritesOnly: true }],
-    ['columns as text: rails, rest as stored', '{"columns":"3","showHeadings":false}', { ...defaults, showHeadings: false }],
+    [
+      'columns 5: rails, rest as stored',
+      '{"columns":5,"favoritesOnly":true}',
+      { ...defaults, favoritesOnly: true },
+    ],
+    [
+      'columns as text: rails, rest as stored',
+      '{"columns":"3","showHeadings":false}',
+      { ...defaults, showHeadings: false },
+    ],
     ['columns 3.5 is not 3', '{"columns":3.5,"favorites":["map"]}', { ...defaults, favorites: ['map'] }],
     // JSON.parse gives the same number for 3.0 and 3, so a whole 3.0 counts as three columns.
     ['columns 3.0 read as the whole number 3', '{"columns":3.0}', { ...defaults, columns: 3 }],
@@ -54,12 +62,24 @@ describe('parseHomeLayout', () => {
 
 describe('homeLayoutToJson', () => {
   it('writes the keys in their fixed order and the favourites in set order', () => {
-    const text = homeLayoutToJson({ favorites: ['requests', 'messages'], showHeadings: true, favoritesOnly: false, columns: 3 });
-    expect(text).toBe('{"columns":3,"favoritesOnly":false,"showHeadings":true,"favorites":["requests","messages"]}');
+    const text = homeLayoutToJson({
+      favorites: ['requests', 'messages'],
+      showHeadings: true,
+      favoritesOnly: false,
+      columns: 3,
+    });
+    expect(text).toBe(
+      '{"columns":3,"favoritesOnly":false,"showHeadings":true,"favorites":["requests","messages"]}',
+    );
   });
 
   it('reads back what it wrote', () => {
-    const layout = { columns: 4 as const, favoritesOnly: true, showHeadings: false, favorites: ['support', 'map'] };
+    const layout = {
+      columns: 4 as const,
+      favoritesOnly: true,
+      showHeadings: false,
+      favorites: ['support', 'map'],
+    };
     expect(parseHomeLayout(homeLayoutToJson(layout))).toEqual(layout);
   });
 });

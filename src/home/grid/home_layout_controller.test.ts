@@ -95,14 +95,22 @@ describe('HomeLayoutController', () => {
 
 /** A store whose every call waits until the test settles it. */
 class ScriptedStore implements SecureStorePort {
-  readonly calls: { op: string; key: string; value?: string; resolve: (v?: string | null) => void; reject: (e: Error) => void }[] = [];
+  readonly calls: {
+    op: string;
+    key: string;
+    value?: string;
+    resolve: (v?: string | null) => void;
+    reject: (e: Error) => void;
+  }[] = [];
   read(key: string) {
     return new Promise<string | null>((resolve, reject) =>
       this.calls.push({ op: 'read', key, resolve: (v) => resolve(v ?? null), reject }),
     );
   }
   write(key: string, value: string) {
-    return new Promise<void>((resolve, reject) => this.calls.push({ op: 'write', key, value, resolve: () => resolve(), reject }));
+    return new Promise<void>((resolve, reject) =>
+      this.calls.push({ op: 'write', key, value, resolve: () => resolve(), reject }),
+    );
   }
   delete(): Promise<void> {
     throw new Error('not used');
@@ -121,9 +129,16 @@ const customerKey = 'https://tezmar.com/_customer_7';
 describe('createHomeLayoutController', () => {
   it('reads the member’s layout under its key and marks it loaded', async () => {
     const store = new FakeSecureStore({
-      [homeLayoutStoreKey(customerKey)]: '{"columns":4,"favoritesOnly":false,"showHeadings":true,"favorites":["map"]}',
+      [homeLayoutStoreKey(customerKey)]:
+        '{"columns":4,"favoritesOnly":false,"showHeadings":true,"favorites":["map"]}',
     });
-    const { controller } = createHomeLayoutController({ store, siteRoot, role: 'customer', userId: 7, showSnack: jest.fn() });
+    const { controller } = createHomeLayoutController({
+      store,
+      siteRoot,
+      role: 'customer',
+      userId: 7,
+      showSnack: jest.fn(),
+    });
     expect(controller.loaded).toBe(false);
     await flush();
     expect(controller.loaded).toBe(true);
@@ -134,7 +149,13 @@ describe('createHomeLayoutController', () => {
   it('uses the defaults when the read fails, and still lets the sheet open', async () => {
     const store = new FakeSecureStore();
     store.failWith = new Error('keystore locked');
-    const { controller } = createHomeLayoutController({ store, siteRoot, role: 'worker', userId: 7, showSnack: jest.fn() });
+    const { controller } = createHomeLayoutController({
+      store,
+      siteRoot,
+      role: 'worker',
+      userId: 7,
+      showSnack: jest.fn(),
+    });
     await flush();
     expect(controller).toMatchObject({ loaded: true, layout: { columns: 0, favorites: [] } });
   });
@@ -144,7 +165,11 @@ describe('createHomeLayoutController', () => {
     try {
       const store = new ScriptedStore();
       const controller = new HomeLayoutController();
-      const persistence = new HomeLayoutPersistence(controller, { store, showSnack: jest.fn(), readTimeoutMs: 8000 });
+      const persistence = new HomeLayoutPersistence(controller, {
+        store,
+        showSnack: jest.fn(),
+        readTimeoutMs: 8000,
+      });
       persistence.attach(customerKey);
       await jest.advanceTimersByTimeAsync(7999);
       expect(controller.loaded).toBe(false);
@@ -174,7 +199,10 @@ describe('HomeLayoutPersistence', () => {
     const { store, controller, persistence } = setup();
     persistence.attach('site_customer_1');
     persistence.attach('site_customer_2');
-    expect(store.calls.map((c) => c.key)).toEqual(['shortcuts_v1_site_customer_1', 'shortcuts_v1_site_customer_2']);
+    expect(store.calls.map((c) => c.key)).toEqual([
+      'shortcuts_v1_site_customer_1',
+      'shortcuts_v1_site_customer_2',
+    ]);
     store.calls[1]!.resolve('{"columns":3}');
     await flush();
     store.calls[0]!.resolve('{"columns":4,"favorites":["map"]}');
@@ -223,13 +251,22 @@ describe('HomeLayoutPersistence', () => {
   it('keeps the last change in a real store after two quick changes', async () => {
     const store = new FakeSecureStore();
     const release = store.hold();
-    const { controller, persistence } = createHomeLayoutController({ store, siteRoot, role: 'customer', userId: 7, showSnack: jest.fn() });
+    const { controller, persistence } = createHomeLayoutController({
+      store,
+      siteRoot,
+      role: 'customer',
+      userId: 7,
+      showSnack: jest.fn(),
+    });
     release();
     await flush();
     controller.toggleFavoriteAction('map');
     controller.toggleFavoriteAction('support');
     await persistence.saveChain;
-    expect(parseHomeLayout(store.data.get(homeLayoutStoreKey(customerKey))).favorites).toEqual(['map', 'support']);
+    expect(parseHomeLayout(store.data.get(homeLayoutStoreKey(customerKey))).favorites).toEqual([
+      'map',
+      'support',
+    ]);
   });
 
   it('reports a failed write, keeps the change in memory, and still runs the next write', async () => {

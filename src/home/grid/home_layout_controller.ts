@@ -69,7 +69,11 @@ export class HomeLayoutController {
   }
 
   setHomeColumns(value: HomeColumns): void {
-    this.layout = { ...this.layout, columns: value, showHeadings: value === 0 ? true : this.layout.showHeadings };
+    this.layout = {
+      ...this.layout,
+      columns: value,
+      showHeadings: value === 0 ? true : this.layout.showHeadings,
+    };
     this.commitLayoutChange();
   }
 
@@ -192,7 +196,9 @@ export interface StoredHomeLayoutController {
   release(): void;
 }
 
-export function createHomeLayoutController(options: CreateHomeLayoutControllerOptions): StoredHomeLayoutController {
+export function createHomeLayoutController(
+  options: CreateHomeLayoutControllerOptions,
+): StoredHomeLayoutController {
   const controller = new HomeLayoutController();
   const persistence = new HomeLayoutPersistence(controller, options);
   persistence.attach(homeLayoutKey(options.siteRoot, options.role, options.userId));

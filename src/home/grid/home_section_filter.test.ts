@@ -22,14 +22,17 @@ describe('planHomeGrid', () => {
   it.each([
     ['customer', customerHomeSections, 21],
     ['craftsman', workerHomeSections, 26],
-  ] as const)('puts every %s tile in one untitled section, in table order, when headings are off', (_r, table, n) => {
-    const plan = planHomeGrid(table, controllerWith('{"showHeadings":false}'));
-    expect(plan.sections).toHaveLength(1);
-    const [all] = plan.sections;
-    expect(all).toMatchObject({ id: 'all', title: '', icon: 'grid_view' });
-    expect(all!.items.map((i) => i.action)).toEqual(actionsOf(table));
-    expect(all!.items).toHaveLength(n);
-  });
+  ] as const)(
+    'puts every %s tile in one untitled section, in table order, when headings are off',
+    (_r, table, n) => {
+      const plan = planHomeGrid(table, controllerWith('{"showHeadings":false}'));
+      expect(plan.sections).toHaveLength(1);
+      const [all] = plan.sections;
+      expect(all).toMatchObject({ id: 'all', title: '', icon: 'grid_view' });
+      expect(all!.items.map((i) => i.action)).toEqual(actionsOf(table));
+      expect(all!.items).toHaveLength(n);
+    },
+  );
 
   it('shows the empty state when favourites only is on and none is chosen', () => {
     const plan = planHomeGrid(customerHomeSections, controllerWith('{"favoritesOnly":true}'));
@@ -56,8 +59,13 @@ describe('planHomeGrid', () => {
   });
 
   it('filters the untitled section by favourites too', () => {
-    const plan = planHomeGrid(customerHomeSections, controllerWith('{"favoritesOnly":true,"showHeadings":false,"favorites":["support","map"]}'));
-    expect(plan.sections.map((s) => [s.id, s.items.map((i) => i.action)])).toEqual([['all', ['map', 'support']]]);
+    const plan = planHomeGrid(
+      customerHomeSections,
+      controllerWith('{"favoritesOnly":true,"showHeadings":false,"favorites":["support","map"]}'),
+    );
+    expect(plan.sections.map((s) => [s.id, s.items.map((i) => i.action)])).toEqual([
+      ['all', ['map', 'support']],
+    ]);
   });
 
   it('suspends the filter during favourite selection and puts the banner first', () => {

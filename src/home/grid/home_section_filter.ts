@@ -14,9 +14,16 @@ export interface HomeGridPlan {
 }
 
 /** What the home grid draws for a table under the current layout (the table as is without one). */
-export function planHomeGrid(table: readonly HomeMenuSection[], controller: HomeLayoutController | null): HomeGridPlan {
+export function planHomeGrid(
+  table: readonly HomeMenuSection[],
+  controller: HomeLayoutController | null,
+): HomeGridPlan {
   if (!controller) {
-    return { sections: table.filter((s) => s.items.length > 0), showSelectionBanner: false, showEmptyState: false };
+    return {
+      sections: table.filter((s) => s.items.length > 0),
+      showSelectionBanner: false,
+      showEmptyState: false,
+    };
   }
   const grouped: readonly HomeMenuSection[] = controller.layout.showHeadings
     ? table

@@ -80,7 +80,12 @@ export function scrollbarThumb(viewport: number, content: number, offset: number
 }
 
 /** The scroll offset for a thumb dragged by `delta` pixels from `startOffset`. */
-export function offsetForThumbDrag(viewport: number, content: number, startOffset: number, delta: number): number {
+export function offsetForThumbDrag(
+  viewport: number,
+  content: number,
+  startOffset: number,
+  delta: number,
+): number {
   const thumb = scrollbarThumb(viewport, content, startOffset);
   if (!thumb) return 0;
   const maxOffset = content - viewport;

@@ -27,7 +27,9 @@ describe('homeTileStyle', () => {
 
   it('draws every craftsman-only destination from the craftsman sheet', () => {
     const customerActions = new Set(customerHomeSections.flatMap((s) => s.items.map((i) => i.action)));
-    const onlyWorker = workerHomeSections.flatMap((s) => s.items.map((i) => i.action)).filter((a) => !customerActions.has(a));
+    const onlyWorker = workerHomeSections
+      .flatMap((s) => s.items.map((i) => i.action))
+      .filter((a) => !customerActions.has(a));
     const cells = onlyWorker.map((a) => [a, homeTileStyle(a).cell]);
     expect(cells).toEqual([
       ['market', 20],

@@ -14,6 +14,7 @@ const esmPackages = [
   '@react-native-firebase/.*',
   '@react-native-google-signin/.*',
   'unicode-segmenter',
+  'cookie',
   '@material/material-color-utilities',
 ].join('|');
 
@@ -33,6 +34,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      moduleNameMapper: { '\\.txt$': '<rootDir>/jest/asset_stub.js' },
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },

@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiClient } from '../core/api/api_client';
+import { ReleaseGuardError, assertReleaseConfig, releaseGuardMessage } from '../core/api/api_config';
+import { AuthController } from '../core/auth/auth_controller';
+import { Session } from '../core/auth/session';
+import { SessionStore } from '../core/auth/session_store';
+import { TokenStore } from '../core/auth/token_store';
+import { PushNotificationService } from '../core/notifications/push_notification_service';
+import { FakeAssetText } from '../platform/assets/fake';
+import { FakeHttp, errorEnvelope, okEnvelope } from '../platform/http/fake';
+import { createLicenceRegistry } from '../platform/licences/registry';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { FakeLocale } from '../platform/locale/fake';
+import { FakePush } from '../platform/push/fake';
+import { FakeRandom } from '../platform/random/fake';
+import { FakeSecureStore } from '../platform/secureStore/fake';
+import { AppRoot, homeKey } from './AppRoot';
+import type { BuildSettings } from './build_settings';
+import { main } from './main';
+import type { PlatformServices } from './platform_context';
+
+const settings: BuildSettings = {
+  api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
+  testSiteHost: 'test.tezmar.com',
+  siteName: 'Tezmar.com',
+};
+
+function platform(http = new FakeHttp(), store = new FakeSecureStore()): PlatformServices {
+  return {
+    http,
+    secureStore: store,
+    lifecycle: new FakeLifecycle(),
+    licences: createLicenceRegistry(),
+    random: new FakeRandom(),
+    assetText: new FakeAssetText('Font Awesome licence'),
+    push: new FakePush(),
+    locale: new FakeLocale(),
+  };
+}
+
+function services(p: PlatformServices) {
+  const tokens = new TokenStore(p.secureStore);
+  const api = new ApiClient(settings.api, tokens, p.http);
+  const push = new PushNotificationService({ api, push: p.push, lifecycle: p.lifecycle, locale: () => 'tr-TR' });
+  const auth = new AuthController(new SessionStore(api, tokens), p.secureStore, async () => {}, async () => {});
+  return { api, push, auth };
+}
+
+const user = (id: number, role: string) => ({
+  id,
+  role,
+  name: `Üye ${id}`,
+  profileImage: null,
+  packageName: null,
+  packageExpiresAt: null,
+});
+
+describe('the home of a session', () => {
+  it.each([
+    ['usta', 'worker:5'],
+    ['musteri', 'customer:5'],
+    ['', 'customer:5'],
+    ['admin', 'customer:5'],
+  ])('role %j gets the key %s', (role, key) => {
+    const { auth } = services(platform());
+    auth.session = new Session(user(5, role));
+    expect(homeKey(auth)).toBe(key);
+  });
+
+  it('shows the sign-in screen without a session, then the role home, and a new one per user or role', async () => {
+    const p = platform();
+    const s = services(p);
+    render(<AppRoot {...s} platform={p} settings={settings} />);
+    expect(await screen.findByText('Hesabınıza giriş yapın')).toBeTruthy();
+
+    const mounted: string[] = [];
+    const show = async (u: ReturnType<typeof user>) => {
+      act(() => {
+        s.auth.session = new Session(u);
+        s.auth.setAuthBusy(false);
+      });
+      const home = await screen.findByTestId(u.role === 'usta' ? 'worker-home' : 'customer-home');
+      mounted.push(`${home.props.testID}:${screen.getByTestId('home-member-name').props.children}`);
+    };
+    await show(user(1, 'musteri'));
+    await show(user(2, 'musteri'));
+    await show(user(2, 'usta'));
+    expect(mounted).toEqual(['customer-home:Üye 1', 'customer-home:Üye 2', 'worker-home:Üye 2']);
+
+    // The same user's notifications keep the home (and its state).
+    const before = screen.getByTestId('worker-home');
+    act(() => s.auth.setAuthBusy(false));
+    expect(screen.getByTestId('worker-home')).toBe(before);
+  });
+
+  it('the sign-in form shows its checks under the fields and sends nothing', async () => {
+    const http = new FakeHttp();
+    const p = platform(http);
+    const s = services(p);
+    render(<AppRoot {...s} platform={p} settings={settings} />);
+    fireEvent.changeText(await screen.findByTestId('login-email'), '  ayse@tezmar  ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('Geçerli bir e-posta adresi yazın.')).toBeTruthy();
+    expect(screen.getByText('Şifrenizi yazın.')).toBeTruthy();
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it("a refused sign-in shows the server's message and keeps what was typed", async () => {
+    const http = new FakeHttp().on('POST', 'auth/login.php', errorEnvelope(401, 'X', 'E-posta veya şifre hatalı.'));
+    const p = platform(http);
+    const s = services(p);
+    render(<AppRoot {...s} platform={p} settings={settings} />);
+    fireEvent.changeText(await screen.findByTestId('login-email'), ' ayse@tezmar.test ');
+    fireEvent.changeText(screen.getByTestId('login-password'), '   ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText('E-posta veya şifre hatalı.')).toBeTruthy();
+    expect(http.requests[0]!.json).toMatchObject({ email: 'ayse@tezmar.test', password: '   ' });
+    expect(screen.getByTestId('login-email').props.value).toBe(' ayse@tezmar.test ');
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['the test site', { ...settings.api, baseUrl: 'https://test.tezmar.com/api/v1' }],
+    ['staging credentials', { ...settings.api, stagingUser: 'deneme' }],
+  ])('refuses a build that targets %s, before any request', async (_n, api) => {
+    const http = new FakeHttp();
+    await expect(main(platform(http), { ...settings, api })).rejects.toThrow(releaseGuardMessage);
+    expect(http.requests).toHaveLength(0);
+    expect(() => assertReleaseConfig(settings.api, settings.testSiteHost)).not.toThrow();
+    expect(new ReleaseGuardError().message).toBe('Release build must target production without staging credentials.');
+  });
+
+  it('a stored session that cannot be restored starts signed out; the licence loads only when read', async () => {
+    const http = new FakeHttp().on('POST', 'auth/refresh.php', errorEnvelope(403, 'X', 'y'));
+    const store = new FakeSecureStore({ tezmar_access_token: 'a', tezmar_refresh_token: 'r' });
+    const p = platform(http, store);
+    const started = await main(p, settings);
+    expect(started.auth.session).toBeNull();
+    expect(store.data.size).toBe(0);
+    const assets = p.assetText as FakeAssetText;
+    expect(assets.reads).toBe(0);
+    await expect(p.licences.read()).resolves.toEqual([{ packages: ['Font Awesome'], text: 'Font Awesome licence' }]);
+    expect(assets.reads).toBe(1);
+  });
+
+  it('a restorable session is signed in before the first view', async () => {
+    const http = new FakeHttp().on(
+      'POST',
+      'auth/refresh.php',
+      okEnvelope({ user: { id: 9, role: 'usta', name: 'Mehmet' }, tokens: { access_token: 'a2', refresh_token: 'r2' } }),
+    );
+    const p = platform(http, new FakeSecureStore({ tezmar_access_token: 'a', tezmar_refresh_token: 'r' }));
+    const started = await main(p, settings);
+    render(<AppRoot {...started} platform={p} settings={settings} />);
+    await waitFor(() => expect(screen.getByTestId('worker-home')).toBeTruthy());
+    expect(screen.queryByText('Hesabınıza giriş yapın')).toBeNull();
+  });
+});

@@ -16,11 +16,18 @@ async function bodies(control: StandInControl, path: string): Promise<Record<str
   return (await control.requests(path)).map((r) => r.body as Record<string, unknown>);
 }
 
-test('the token is registered at sign-in and at every start, and unregistered at sign-out', async ({ page, control }) => {
+test('the token is registered at sign-in and at every start, and unregistered at sign-out', async ({
+  page,
+  control,
+}) => {
   await signIn(page, demo.customer);
   await expect.poll(async () => (await bodies(control, 'device/register.php')).length).toBe(1);
   const [first] = await bodies(control, 'device/register.php');
-  expect(first).toEqual({ token: expect.stringMatching(/^web-[0-9a-f]{32}$/), platform: 'android', locale: 'tr-TR' });
+  expect(first).toEqual({
+    token: expect.stringMatching(/^web-[0-9a-f]{32}$/),
+    platform: 'android',
+    locale: 'tr-TR',
+  });
   const token = first!.token;
 
   await page.reload();
@@ -53,6 +60,6 @@ test('a foreground push reaches the home through the service', async ({ page, co
     },
   });
   expect((await sent.json()).data.delivered).toBe(1);
-  await expect(page.getByTestId('home-last-push')).toHaveText('Yeni teklif geldi');
+  await expect(page.getByTestId('app-snackbar')).toContainText('Yeni teklif geldi');
   await screenshot(page, 'push-foreground');
 });

@@ -54,7 +54,10 @@ test('a reload after sign-in restores the session without the sign-in screen', a
   expect(await page.getByText('Hesabınıza giriş yapın').count()).toBe(0);
 });
 
-test('an expired access token is refreshed once and the call is resent with the new token', async ({ page, control }) => {
+test('an expired access token is refreshed once and the call is resent with the new token', async ({
+  page,
+  control,
+}) => {
   await page.goto('/');
   await signIn(page, demo.customer.email, demo.customer.password);
   await expect(page.getByTestId('customer-home')).toBeVisible();
@@ -84,11 +87,17 @@ test('sign-out ends on the sign-in screen with both tokens gone even when the se
   await page.goto('/');
   await signIn(page, demo.worker.email, demo.worker.password);
   await expect(page.getByTestId('worker-home')).toBeVisible();
-  await control.fault({ path: 'auth/logout.php', status: 500, body: '<html><body>Sunucu hatası</body></html>' });
+  await control.fault({
+    path: 'auth/logout.php',
+    status: 500,
+    body: '<html><body>Sunucu hatası</body></html>',
+  });
   await page.getByTestId('home-sign-out').click();
   await expect(page.getByText('Hesabınıza giriş yapın')).toBeVisible();
   const keys = await page.evaluate(() => Object.keys(localStorage));
-  expect(keys.filter((k) => k.includes('tezmar_access_token') || k.includes('tezmar_refresh_token'))).toEqual([]);
+  expect(keys.filter((k) => k.includes('tezmar_access_token') || k.includes('tezmar_refresh_token'))).toEqual(
+    [],
+  );
   await page.reload();
   await expect(page.getByText('Hesabınıza giriş yapın')).toBeVisible();
 });

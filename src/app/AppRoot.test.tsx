@@ -42,8 +42,18 @@ function platform(http = new FakeHttp(), store = new FakeSecureStore()): Platfor
 function services(p: PlatformServices) {
   const tokens = new TokenStore(p.secureStore);
   const api = new ApiClient(settings.api, tokens, p.http);
-  const push = new PushNotificationService({ api, push: p.push, lifecycle: p.lifecycle, locale: () => 'tr-TR' });
-  const auth = new AuthController(new SessionStore(api, tokens), p.secureStore, async () => {}, async () => {});
+  const push = new PushNotificationService({
+    api,
+    push: p.push,
+    lifecycle: p.lifecycle,
+    locale: () => 'tr-TR',
+  });
+  const auth = new AuthController(
+    new SessionStore(api, tokens),
+    p.secureStore,
+    async () => {},
+    async () => {},
+  );
   return { api, push, auth };
 }
 
@@ -107,7 +117,11 @@ describe('the home of a session', () => {
   });
 
   it("a refused sign-in shows the server's message and keeps what was typed", async () => {
-    const http = new FakeHttp().on('POST', 'auth/login.php', errorEnvelope(401, 'X', 'E-posta veya şifre hatalı.'));
+    const http = new FakeHttp().on(
+      'POST',
+      'auth/login.php',
+      errorEnvelope(401, 'X', 'E-posta veya şifre hatalı.'),
+    );
     const p = platform(http);
     const s = services(p);
     render(<AppRoot {...s} platform={p} settings={settings} />);
@@ -129,7 +143,9 @@ describe('start-up', () => {
     await expect(main(platform(http), { ...settings, api })).rejects.toThrow(releaseGuardMessage);
     expect(http.requests).toHaveLength(0);
     expect(() => assertReleaseConfig(settings.api, settings.testSiteHost)).not.toThrow();
-    expect(new ReleaseGuardError().message).toBe('Release build must target production without staging credentials.');
+    expect(new ReleaseGuardError().message).toBe(
+      'Release build must target production without staging credentials.',
+    );
   });
 
   it('a stored session that cannot be restored starts signed out; the licence loads only when read', async () => {
@@ -141,7 +157,9 @@ describe('start-up', () => {
     expect(store.data.size).toBe(0);
     const assets = p.assetText as FakeAssetText;
     expect(assets.reads).toBe(0);
-    await expect(p.licences.read()).resolves.toEqual([{ packages: ['Font Awesome'], text: 'Font Awesome licence' }]);
+    await expect(p.licences.read()).resolves.toEqual([
+      { packages: ['Font Awesome'], text: 'Font Awesome licence' },
+    ]);
     expect(assets.reads).toBe(1);
   });
 
@@ -149,7 +167,10 @@ describe('start-up', () => {
     const http = new FakeHttp().on(
       'POST',
       'auth/refresh.php',
-      okEnvelope({ user: { id: 9, role: 'usta', name: 'Mehmet' }, tokens: { access_token: 'a2', refresh_token: 'r2' } }),
+      okEnvelope({
+        user: { id: 9, role: 'usta', name: 'Mehmet' },
+        tokens: { access_token: 'a2', refresh_token: 'r2' },
+      }),
     );
     const p = platform(http, new FakeSecureStore({ tezmar_access_token: 'a', tezmar_refresh_token: 'r' }));
     const started = await main(p, settings);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,10 @@ import { isCraftsman } from '../core/auth/session';
 import { SignInScreen } from '../core/auth/SignInScreen';
 import { useAuthController } from '../core/auth/use_auth';
 import type { PushNotificationService } from '../core/notifications/push_notification_service';
+import { SnackHost, SnackService } from '../core/ui/snack';
+import { useLifecycleState } from '../core/ui/motion_hooks';
 import { PlaceholderHome } from '../home/PlaceholderHome';
+import { NoticeBarActivity } from '../notices/notice_bar_title';
 import type { BuildSettings } from './build_settings';
 import { AppNavigator, AppNavigatorHost } from './navigation';
 import { PlatformProvider, PlatformServices } from './platform_context';
@@ -22,6 +25,8 @@ export interface AppRootProps {
   push: PushNotificationService;
   platform: PlatformServices;
   settings: BuildSettings;
+  /** The app's one snackbar; a fresh one when not given. */
+  snacks?: SnackService;
 }
 
 /** The React key of the home: a change of user or of role builds a fresh home shell. */
@@ -31,15 +36,19 @@ export function homeKey(auth: AuthController): string | null {
   return `${isCraftsman(user) ? 'worker' : 'customer'}:${user.id}`;
 }
 
-export function AppRoot({ auth, api, push, platform, settings }: AppRootProps) {
+export function AppRoot({ auth, api, push, platform, settings, snacks }: AppRootProps) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <SettingsProvider settings={settings}>
           <PlatformProvider services={platform}>
-            <View style={styles.root}>
-              <RootNavigator auth={auth} api={api} push={push} />
-            </View>
+            <SnackHost service={snacks}>
+              <ForegroundActivity>
+                <View style={styles.root}>
+                  <RootNavigator auth={auth} api={api} push={push} />
+                </View>
+              </ForegroundActivity>
+            </SnackHost>
           </PlatformProvider>
         </SettingsProvider>
       </PaperProvider>
@@ -47,7 +56,20 @@ export function AppRoot({ auth, api, push, platform, settings }: AppRootProps) {
   );
 }
 
-function RootNavigator({ auth, push }: { auth: AuthController; api: ApiClient; push: PushNotificationService }) {
+/** Timed elements such as the notice bar run only while the app is in the foreground. */
+function ForegroundActivity({ children }: { children: React.ReactNode }) {
+  const state = useLifecycleState();
+  return <NoticeBarActivity active={state === 'resumed'}>{children}</NoticeBarActivity>;
+}
+
+function RootNavigator({
+  auth,
+  push,
+}: {
+  auth: AuthController;
+  api: ApiClient;
+  push: PushNotificationService;
+}) {
   useAuthController(auth);
   const navigator = useRef<AppNavigator | null>(null);
   const key = homeKey(auth);
@@ -66,9 +88,14 @@ function RootNavigator({ auth, push }: { auth: AuthController; api: ApiClient; p
     ) : (
       <PlaceholderHome key={key} auth={auth} push={push} role="customer" />
     );
-  return <AppNavigatorHost home={home} onReady={(n) => {
+  return (
+    <AppNavigatorHost
+      home={home}
+      onReady={(n) => {
         navigator.current = n;
-      }} />;
+      }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -178,6 +178,17 @@ describe('HomeLayoutOverlay', () => {
     expect(screen.getByTestId('worker-home-section-payments')).toBeTruthy();
   });
 
+  it('closes the panel and shows the defaults when the layout is reset for another member', async () => {
+    const controller = loadedController('{"columns":4}');
+    await renderTab(controller);
+    openPanel();
+    act(() => controller.applyLoadedLayout(parseHomeLayout(null), false));
+    expect(panelShown()).toBe(false);
+    expect(screen.getByTestId('home-rail-requests')).toBeTruthy();
+    openPanel();
+    expect(panelShown()).toBe(false);
+  });
+
   it('runs a tile’s action through the shell', async () => {
     const { onAction } = await renderTab(loadedController('{"columns":3}'));
     fireEvent.press(screen.getByTestId('home-action-categories'));

@@ -6,7 +6,7 @@ import { useBackHandler } from '../../app/navigation';
 import { useReducedMotion } from '../../core/ui/motion_hooks';
 import { HomeLayoutSheet } from './HomeLayoutSheet';
 import type { HomeLayoutController } from './home_layout_controller';
-import { HomeLayoutScope } from './home_layout_scope';
+import { HomeLayoutScope, useHomeLayoutVersion } from './home_layout_scope';
 import { handleDragOpens, nudgeOffset, overlayUpdate } from './home_layout_overlay_rules';
 
 export interface HomeLayoutOverlayProps {
@@ -53,8 +53,14 @@ export function HomeLayoutOverlay({ controller, enabled, replayCount, children }
     }
   }, [enabled, replayCount, reduced, nudge]);
 
-  // Another controller is another member or role: whatever was open belonged to the old one.
+  // Another controller, or the same one reset for another member or role: whatever was open
+  // belonged to the old layout.
+  useHomeLayoutVersion(controller);
+  const loaded = controller?.loaded ?? false;
   useEffect(() => setOpen(false), [controller]);
+  useEffect(() => {
+    if (!loaded) setOpen(false);
+  }, [loaded]);
   useEffect(() => () => nudge.stopAnimation(), [nudge]);
 
   // Nothing opens before the stored layout is in, so the panel never shows defaults it then loses.
@@ -80,7 +86,6 @@ export function HomeLayoutOverlay({ controller, enabled, replayCount, children }
           if (handleDragOpens(g.dx, g.vx * 1000)) toggleLayoutSheet();
         },
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 

@@ -8,11 +8,17 @@ describe('atlas sheets', () => {
   it('draws one picture for each cell of both sheets, 20 and 8', () => {
     expect(atlasCells('customer')).toEqual(Array.from({ length: 20 }, (_, i) => i));
     expect(atlasCells('worker')).toEqual([20, 21, 22, 23, 24, 25, 26, 27]);
-    expect(Object.keys(cellDrawings).map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: 28 }, (_, i) => i));
+    expect(
+      Object.keys(cellDrawings)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(Array.from({ length: 28 }, (_, i) => i));
   });
 
   it('has a picture for the cell of every tile of both homes', () => {
-    const actions = [...customerHomeSections, ...workerHomeSections].flatMap((s) => s.items.map((i) => i.action));
+    const actions = [...customerHomeSections, ...workerHomeSections].flatMap((s) =>
+      s.items.map((i) => i.action),
+    );
     expect(actions.filter((a) => !cellDrawings[homeTileStyle(a).cell])).toEqual([]);
   });
 

@@ -21,7 +21,12 @@ export function atlasCells(atlas: HomeCardAtlasName): number[] {
 /** The square the drawing is fitted into: centred in the cell, clear of its edges. */
 export function drawingBox(cell: Rect): Rect {
   const side = Math.min(cell.width, cell.height) * 0.92;
-  return { x: cell.x + (cell.width - side) / 2, y: cell.y + (cell.height - side) / 2, width: side, height: side };
+  return {
+    x: cell.x + (cell.width - side) / 2,
+    y: cell.y + (cell.height - side) / 2,
+    width: side,
+    height: side,
+  };
 }
 
 const f = (v: number) => Math.round(v * 100) / 100;

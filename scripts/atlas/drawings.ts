@@ -36,7 +36,15 @@ const stroke = (width = 2.6): Attrs => ({
   'stroke-linecap': 'round',
 });
 
-export function rect(x: number, y: number, w: number, h: number, r: number, fill: string, extra: Attrs = {}): string {
+export function rect(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  fill: string,
+  extra: Attrs = {},
+): string {
   return `<rect ${attrs({ x, y, width: w, height: h, rx: r, fill, ...stroke(), ...extra })}/>`;
 }
 export function circle(cx: number, cy: number, r: number, fill: string, extra: Attrs = {}): string {
@@ -52,7 +60,9 @@ const plain = { stroke: 'none' };
 
 /** A soft disc and a ground shadow behind every picture, so the cards share one look. */
 function stage(cx = 54, cy = 50, r = 38): string {
-  return circle(cx, cy, r, backdrop, plain) + `<ellipse ${attrs({ cx, cy: 90, rx: 30, ry: 4, fill: shadow })}/>`;
+  return (
+    circle(cx, cy, r, backdrop, plain) + `<ellipse ${attrs({ cx, cy: 90, rx: 30, ry: 4, fill: shadow })}/>`
+  );
 }
 
 function star(cx: number, cy: number, r: number, fill: string): string {
@@ -73,18 +83,22 @@ function pin(cx: number, top: number, r: number, fill: string): string {
   // A map pin whose round head has radius r and whose tip points down.
   const cy = top + r;
   return (
-    path(`M${cx} ${cy + r * 2.1} C ${cx - r * 0.6} ${cy + r * 1.2} ${cx - r} ${cy + r * 0.6} ${cx - r} ${cy}
-      A ${r} ${r} 0 1 1 ${cx + r} ${cy} C ${cx + r} ${cy + r * 0.6} ${cx + r * 0.6} ${cy + r * 1.2} ${cx} ${cy + r * 2.1} Z`, fill) +
-    circle(cx, cy, r * 0.4, white, { 'stroke-width': 2.2 })
+    path(
+      `M${cx} ${cy + r * 2.1} C ${cx - r * 0.6} ${cy + r * 1.2} ${cx - r} ${cy + r * 0.6} ${cx - r} ${cy}
+      A ${r} ${r} 0 1 1 ${cx + r} ${cy} C ${cx + r} ${cy + r * 0.6} ${cx + r * 0.6} ${cy + r * 1.2} ${cx} ${cy + r * 2.1} Z`,
+      fill,
+    ) + circle(cx, cy, r * 0.4, white, { 'stroke-width': 2.2 })
   );
 }
 
 function person(cx: number, cy: number, s: number, fill: string): string {
   // Head and shoulders, s ≈ head radius.
   return (
-    path(`M${cx - s * 1.9} ${cy + s * 3.2} C ${cx - s * 1.9} ${cy + s * 1.6} ${cx - s} ${cy + s * 1.2} ${cx} ${cy + s * 1.2}
-      C ${cx + s} ${cy + s * 1.2} ${cx + s * 1.9} ${cy + s * 1.6} ${cx + s * 1.9} ${cy + s * 3.2} Z`, fill) +
-    circle(cx, cy, s, '#FBD7B8')
+    path(
+      `M${cx - s * 1.9} ${cy + s * 3.2} C ${cx - s * 1.9} ${cy + s * 1.6} ${cx - s} ${cy + s * 1.2} ${cx} ${cy + s * 1.2}
+      C ${cx + s} ${cy + s * 1.2} ${cx + s * 1.9} ${cy + s * 1.6} ${cx + s * 1.9} ${cy + s * 3.2} Z`,
+      fill,
+    ) + circle(cx, cy, s, '#FBD7B8')
   );
 }
 
@@ -99,7 +113,10 @@ function gear(cx: number, cy: number, r: number, fill: string): string {
       pts.push(`${(cx + rr * Math.cos(a)).toFixed(2)},${(cy + rr * Math.sin(a)).toFixed(2)}`);
     }
   }
-  return path(`M${pts.join(' L')} Z`, fill, { 'stroke-width': 2.2 }) + circle(cx, cy, r * 0.34, white, { 'stroke-width': 2.2 });
+  return (
+    path(`M${pts.join(' L')} Z`, fill, { 'stroke-width': 2.2 }) +
+    circle(cx, cy, r * 0.34, white, { 'stroke-width': 2.2 })
+  );
 }
 
 function shareNodes(cx: number, cy: number, s: number, fill: string): string {
@@ -134,11 +151,17 @@ export const cellDrawings: Record<number, { name: string; svg: string }> = {
     name: 'messages: two speech bubbles',
     svg:
       stage() +
-      path('M24 26 h38 a8 8 0 0 1 8 8 v18 a8 8 0 0 1 -8 8 h-22 l-10 9 v-9 h-6 a8 8 0 0 1 -8 -8 v-18 a8 8 0 0 1 8 -8 Z', p.teal) +
+      path(
+        'M24 26 h38 a8 8 0 0 1 8 8 v18 a8 8 0 0 1 -8 8 h-22 l-10 9 v-9 h-6 a8 8 0 0 1 -8 -8 v-18 a8 8 0 0 1 8 -8 Z',
+        p.teal,
+      ) +
       circle(35, 43, 2.6, white, plain) +
       circle(45, 43, 2.6, white, plain) +
       circle(55, 43, 2.6, white, plain) +
-      path('M50 50 h30 a7 7 0 0 1 7 7 v14 a7 7 0 0 1 -7 7 h-4 v8 l-9 -8 h-17 a7 7 0 0 1 -7 -7 v-14 a7 7 0 0 1 7 -7 Z', white) +
+      path(
+        'M50 50 h30 a7 7 0 0 1 7 7 v14 a7 7 0 0 1 -7 7 h-4 v8 l-9 -8 h-17 a7 7 0 0 1 -7 -7 v-14 a7 7 0 0 1 7 -7 Z',
+        white,
+      ) +
       textLines(53, 60, [24, 16], 8),
   },
   2: {
@@ -192,7 +215,10 @@ export const cellDrawings: Record<number, { name: string; svg: string }> = {
       path('M16 30 l22 -8 l24 8 l22 -8 v50 l-22 8 l-24 -8 l-22 8 Z', p.sand) +
       line(38, 22, 38, 72, { 'stroke-width': 2 }) +
       line(62, 30, 62, 80, { 'stroke-width': 2 }) +
-      path('M24 64 C 34 56 40 62 50 52 S 66 44 70 40', 'none', { 'stroke-dasharray': '3 5', 'stroke-width': 2.4 }) +
+      path('M24 64 C 34 56 40 62 50 52 S 66 44 70 40', 'none', {
+        'stroke-dasharray': '3 5',
+        'stroke-width': 2.4,
+      }) +
       pin(72, 22, 9, p.red),
   },
   7: {
@@ -245,7 +271,10 @@ export const cellDrawings: Record<number, { name: string; svg: string }> = {
     name: 'reviews: a bubble of stars',
     svg:
       stage() +
-      path('M18 24 h64 a8 8 0 0 1 8 8 v26 a8 8 0 0 1 -8 8 h-34 l-12 11 v-11 h-18 a8 8 0 0 1 -8 -8 v-26 a8 8 0 0 1 8 -8 Z', white) +
+      path(
+        'M18 24 h64 a8 8 0 0 1 8 8 v26 a8 8 0 0 1 -8 8 h-34 l-12 11 v-11 h-18 a8 8 0 0 1 -8 -8 v-26 a8 8 0 0 1 8 -8 Z',
+        white,
+      ) +
       star(32, 45, 9, p.yellow) +
       star(50, 45, 9, p.yellow) +
       star(68, 45, 9, paper),
@@ -270,7 +299,9 @@ export const cellDrawings: Record<number, { name: string; svg: string }> = {
       line(16, 52, 68, 52, { 'stroke-width': 2 }) +
       path('M20 38 h44 M20 66 h44', 'none', { 'stroke-width': 2 }) +
       rect(60, 20, 30, 24, 6, p.pink) +
-      path('M69 29 a4 4 0 0 1 6 0 a4 4 0 0 1 6 0 c0 4 -6 8 -6 8 c0 0 -6 -4 -6 -8 Z', white, { 'stroke-width': 1.6 }),
+      path('M69 29 a4 4 0 0 1 6 0 a4 4 0 0 1 6 0 c0 4 -6 8 -6 8 c0 0 -6 -4 -6 -8 Z', white, {
+        'stroke-width': 1.6,
+      }),
   },
   14: {
     name: 'package: a gift box',
@@ -396,7 +427,11 @@ export const cellDrawings: Record<number, { name: string; svg: string }> = {
       rect(20, 42, 60, 38, 3, white) +
       path('M16 26 h68 l4 16 h-76 Z', p.purple) +
       path('M26 26 l-2 16 M40 26 l-1 16 M60 26 l1 16 M74 26 l2 16', 'none', { 'stroke-width': 2 }) +
-      path('M12 42 a6 6 0 0 0 12 0 a6 6 0 0 0 13 0 a6 6 0 0 0 13 0 a6 6 0 0 0 13 0 a6 6 0 0 0 13 0 a6 6 0 0 0 12 0', p.pink, { 'stroke-width': 2 }) +
+      path(
+        'M12 42 a6 6 0 0 0 12 0 a6 6 0 0 0 13 0 a6 6 0 0 0 13 0 a6 6 0 0 0 13 0 a6 6 0 0 0 13 0 a6 6 0 0 0 12 0',
+        p.pink,
+        { 'stroke-width': 2 },
+      ) +
       rect(28, 56, 18, 24, 2, p.sky, { 'stroke-width': 2 }) +
       rect(54, 56, 20, 14, 2, p.sky, { 'stroke-width': 2 }),
   },

@@ -11,7 +11,10 @@ module.exports = {
       name: 'ports-only-through-types',
       comment: 'Only the composition root picks platform adapters; everything else imports port types.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/app/platform_services\\.ts$', '^src/platform/', '\\.test\\.tsx?$'] },
+      from: {
+        path: '^src/',
+        pathNot: ['^src/app/platform_services\\.ts$', '^src/platform/', '\\.test\\.tsx?$'],
+      },
       to: { path: '^src/platform/[^/]+/index\\.(native|web)\\.ts$' },
     },
   ],

@@ -9,7 +9,15 @@ const logCallee =
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist-web/**', 'dist-android/**', 'e2e/.out/**', 'android/**', 'ios/**', '.expo/**'],
+    ignores: [
+      'node_modules/**',
+      'dist-web/**',
+      'dist-android/**',
+      'e2e/.out/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -50,7 +58,9 @@ export default tseslint.config(
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
-    languageOptions: { globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' } },
+    languageOptions: {
+      globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -1,6 +1,9 @@
 // Native modules that have no implementation under Jest are mocked here, once for every test.
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,
@@ -25,8 +28,22 @@ jest.mock('@react-native-firebase/messaging', () => {
     setForegroundPresentationOptions: async () => undefined,
   };
   const AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 };
-  return { __esModule: true, default: () => messaging, getMessaging: () => messaging, AuthorizationStatus, ...messaging };
+  return {
+    __esModule: true,
+    default: () => messaging,
+    getMessaging: () => messaging,
+    AuthorizationStatus,
+    ...messaging,
+  };
 });
 
 // The package's "exports" hide its own jest setup, so it is required by file path.
 require('../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+
+// Icon fonts count as loaded, so icons do not re-render after a test has ended.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));

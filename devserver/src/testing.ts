@@ -37,7 +37,7 @@ export async function call(
     headers: body === undefined ? headers : { 'content-type': 'application/json; charset=utf-8', ...headers },
     payload: body === undefined ? undefined : JSON.stringify(body),
   });
-  let json: unknown = null;
+  let json: unknown;
   try {
     json = JSON.parse(res.body);
   } catch {

@@ -73,7 +73,7 @@ export const standInFile = path.join(outDir, 'stand-in.json');
 /** Removes the folders of earlier parallel runs whose process has gone. */
 export function removeStaleRunDirs(): void {
   const runsDir = path.join(mainOutDir, 'runs');
-  let entries: string[] = [];
+  let entries: string[];
   try {
     entries = fs.readdirSync(runsDir);
   } catch {

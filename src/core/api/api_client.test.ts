@@ -47,7 +47,10 @@ describe('apiEndpoint', () => {
     ['auth/login.php', 'https://site.test/api/v1/auth/login.php'],
     ['', 'https://site.test/api/v1/'],
     ['../../', 'https://site.test/'],
-    ['auth/native-membership.php?step=cities&il=34', 'https://site.test/api/v1/auth/native-membership.php?step=cities&il=34'],
+    [
+      'auth/native-membership.php?step=cities&il=34',
+      'https://site.test/api/v1/auth/native-membership.php?step=cities&il=34',
+    ],
   ])('%j resolves to %s', (path, url) => {
     expect(api.apiEndpoint(path)).toBe(url);
   });
@@ -63,17 +66,53 @@ describe('decodeApiReply', () => {
     ['ok object', jsonResponse(200, { ok: true, data: { a: 1 } }), { a: 1 }],
     ['ok with a list as data', jsonResponse(200, { ok: true, data: [1, 2] }), {}],
     ['ok without data', jsonResponse(200, { ok: true }), {}],
-    ['"ok" as text', jsonResponse(200, { ok: 'true', data: { a: 1 } }), [200, 'REQUEST_FAILED', 'İşlem tamamlanamadı.']],
-    ['ok true but status 500', jsonResponse(500, { ok: true, data: {} }), [500, 'REQUEST_FAILED', 'İşlem tamamlanamadı.']],
-    ['HTML error page', textResponse(500, '<html><body>Hata</body></html>'), [500, 'INVALID_RESPONSE', 'Sunucudan geçersiz yanıt alındı.']],
+    [
+      '"ok" as text',
+      jsonResponse(200, { ok: 'true', data: { a: 1 } }),
+      [200, 'REQUEST_FAILED', 'İşlem tamamlanamadı.'],
+    ],
+    [
+      'ok true but status 500',
+      jsonResponse(500, { ok: true, data: {} }),
+      [500, 'REQUEST_FAILED', 'İşlem tamamlanamadı.'],
+    ],
+    [
+      'HTML error page',
+      textResponse(500, '<html><body>Hata</body></html>'),
+      [500, 'INVALID_RESPONSE', 'Sunucudan geçersiz yanıt alındı.'],
+    ],
     ['empty body', textResponse(200, ''), [200, 'INVALID_RESPONSE', 'Sunucudan geçersiz yanıt alındı.']],
-    ['not UTF-8', { status: 200, body: Uint8Array.from([0x7b, 0xff, 0x7d]) }, [200, 'INVALID_RESPONSE', 'Sunucudan geçersiz yanıt alındı.']],
-    ['server error envelope', errorEnvelope(409, 'ACCOUNT_EXISTS', 'Bu e-posta kayıtlı.'), [409, 'ACCOUNT_EXISTS', 'Bu e-posta kayıtlı.']],
-    ['numeric code', jsonResponse(400, { ok: false, error: { code: 42 } }), [400, '42', 'İşlem tamamlanamadı.']],
-    ['error not an object', jsonResponse(400, { ok: false, error: 'x' }), [400, 'REQUEST_FAILED', 'İşlem tamamlanamadı.']],
-    ['empty server message kept', jsonResponse(400, { ok: false, error: { code: 'X', message: '' } }), [400, 'X', '']],
+    [
+      'not UTF-8',
+      { status: 200, body: Uint8Array.from([0x7b, 0xff, 0x7d]) },
+      [200, 'INVALID_RESPONSE', 'Sunucudan geçersiz yanıt alındı.'],
+    ],
+    [
+      'server error envelope',
+      errorEnvelope(409, 'ACCOUNT_EXISTS', 'Bu e-posta kayıtlı.'),
+      [409, 'ACCOUNT_EXISTS', 'Bu e-posta kayıtlı.'],
+    ],
+    [
+      'numeric code',
+      jsonResponse(400, { ok: false, error: { code: 42 } }),
+      [400, '42', 'İşlem tamamlanamadı.'],
+    ],
+    [
+      'error not an object',
+      jsonResponse(400, { ok: false, error: 'x' }),
+      [400, 'REQUEST_FAILED', 'İşlem tamamlanamadı.'],
+    ],
+    [
+      'empty server message kept',
+      jsonResponse(400, { ok: false, error: { code: 'X', message: '' } }),
+      [400, 'X', ''],
+    ],
     ['a JSON list', jsonResponse(200, [1]), [200, 'REQUEST_FAILED', 'İşlem tamamlanamadı.']],
-    ['Turkish text survives', { status: 200, body: utf8('{"ok":true,"data":{"ad":"Şükrü Öğüt"}}') }, { ad: 'Şükrü Öğüt' }],
+    [
+      'Turkish text survives',
+      { status: 200, body: utf8('{"ok":true,"data":{"ad":"Şükrü Öğüt"}}') },
+      { ad: 'Şükrü Öğüt' },
+    ],
   ];
   it.each(cases)('%s', (_name, response, expected) => {
     if (Array.isArray(expected)) {

@@ -1,7 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, HelperText, TextInput, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Divider,
+  HelperText,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigator, usePageContext } from '../../app/navigation';
@@ -123,7 +131,9 @@ export function SignInScreen({ auth }: { auth: AuthController }) {
           <Button
             mode="outlined"
             testID="login-google"
-            icon={({ size, color }) => <MaterialCommunityIcons name="account-circle" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="account-circle" size={size} color={color} />
+            )}
             onPress={() => void openMembership(navigator, auth, { startWithGoogle: true })}
             disabled={busy}
           >

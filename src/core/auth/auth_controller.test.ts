@@ -7,13 +7,18 @@ import { SessionStore } from './session_store';
 import { TokenStore, accessTokenKey, refreshTokenKey } from './token_store';
 
 const ayse = { id: 7, role: 'musteri', name: 'Ayşe' };
-const authReply = (user: object = ayse) => okEnvelope({ user, tokens: { access_token: 'NA', refresh_token: 'NR' } });
+const authReply = (user: object = ayse) =>
+  okEnvelope({ user, tokens: { access_token: 'NA', refresh_token: 'NR' } });
 
 function setup(stored: Record<string, string> = {}) {
   const store = new FakeSecureStore(stored);
   const http = new FakeHttp();
   const tokens = new TokenStore(store);
-  const api = new ApiClient({ baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' }, tokens, http);
+  const api = new ApiClient(
+    { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
+    tokens,
+    http,
+  );
   const calls: string[] = [];
   const auth = new AuthController(
     new SessionStore(api, tokens),
@@ -58,8 +63,16 @@ describe('AuthController', () => {
   });
 
   it.each([
-    ['the server refuses', errorEnvelope(401, 'INVALID_CREDENTIALS', 'E-posta veya şifre hatalı.'), 'E-posta veya şifre hatalı.'],
-    ['the reply lacks tokens', okEnvelope({ user: ayse, tokens: { access_token: '' } }), 'Bağlantı kurulamadı. Lütfen tekrar deneyin.'],
+    [
+      'the server refuses',
+      errorEnvelope(401, 'INVALID_CREDENTIALS', 'E-posta veya şifre hatalı.'),
+      'E-posta veya şifre hatalı.',
+    ],
+    [
+      'the reply lacks tokens',
+      okEnvelope({ user: ayse, tokens: { access_token: '' } }),
+      'Bağlantı kurulamadı. Lütfen tekrar deneyin.',
+    ],
     ['there is no connection', null, 'Bağlantı kurulamadı. Lütfen tekrar deneyin.'],
   ])('a failed sign-in when %s leaves its error text', async (_n, reply, text) => {
     const { http, auth, calls } = setup();
@@ -89,8 +102,17 @@ describe('AuthController', () => {
       const store = new FakeSecureStore({ [accessTokenKey]: 'A', [refreshTokenKey]: 'R' });
       const http = new FakeHttp().on('POST', 'auth/logout.php', okEnvelope({}));
       const tokens = new TokenStore(store);
-      const api = new ApiClient({ baseUrl: 'https://s.test/api/v1', stagingUser: '', stagingPassword: '' }, tokens, http);
-      const auth = new AuthController(new SessionStore(api, tokens), store, async () => {}, () => new Promise(() => {}));
+      const api = new ApiClient(
+        { baseUrl: 'https://s.test/api/v1', stagingUser: '', stagingPassword: '' },
+        tokens,
+        http,
+      );
+      const auth = new AuthController(
+        new SessionStore(api, tokens),
+        store,
+        async () => {},
+        () => new Promise(() => {}),
+      );
       const done = auth.signOut();
       await jest.advanceTimersByTimeAsync(10000);
       await done;
@@ -161,7 +183,11 @@ describe('AuthController', () => {
 
   it('a membership step answering "signed_in" signs in and notifies', async () => {
     const { http, auth, calls } = setup();
-    http.on('POST', 'auth/native-membership.php', okEnvelope({ state: 'signed_in', user: ayse, tokens: { access_token: 'a', refresh_token: 'b' } }));
+    http.on(
+      'POST',
+      'auth/native-membership.php',
+      okEnvelope({ state: 'signed_in', user: ayse, tokens: { access_token: 'a', refresh_token: 'b' } }),
+    );
     const data = await auth.runMembershipStep({ step: 'x' });
     expect(data.state).toBe('signed_in');
     expect(auth.session?.user.id).toBe(7);

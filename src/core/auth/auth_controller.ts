@@ -131,7 +131,8 @@ export class AuthController {
     if (!before || this.busy) return false;
     try {
       const user = await this.store.fetchCurrentUser();
-      if (this.session !== before || user.id !== before.user.id || user.role !== before.user.role) return false;
+      if (this.session !== before || user.id !== before.user.id || user.role !== before.user.role)
+        return false;
       this.session = new Session(user);
       this.notify();
       return true;

@@ -15,7 +15,11 @@ function setup(stored: Record<string, string> = { [accessTokenKey]: 'A1', [refre
   const store = new FakeSecureStore(stored);
   const http = new FakeHttp();
   const tokens = new TokenStore(store);
-  const api = new ApiClient({ baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' }, tokens, http);
+  const api = new ApiClient(
+    { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
+    tokens,
+    http,
+  );
   return { store, http, sessions: new SessionStore(api, tokens) };
 }
 
@@ -24,15 +28,34 @@ describe('login', () => {
     const { http, sessions, store } = setup({});
     http.on('POST', 'auth/login.php', tokensReply());
     const session = await sessions.loginWithPassword('  ayse@tezmar.test \n', '  gizli  ');
-    expect(http.requests[0]!.json).toEqual({ email: 'ayse@tezmar.test', password: '  gizli  ', device_name: 'Android' });
+    expect(http.requests[0]!.json).toEqual({
+      email: 'ayse@tezmar.test',
+      password: '  gizli  ',
+      device_name: 'Android',
+    });
     expect(session.user).toMatchObject({ id: 7, role: 'musteri', name: 'Ayşe' });
     expect(store.data.get(accessTokenKey)).toBe('NA');
   });
 
   it.each([
-    ['no user object', { tokens: { access_token: 'a', refresh_token: 'b' } }, 'Kimlik doğrulama yanıtı eksik.', false],
-    ['an empty access token', { user, tokens: { access_token: '', refresh_token: 'b' } }, 'Oturum anahtarları eksik.', false],
-    ['an id given as text', { user: { id: '7' }, tokens: { access_token: 'a', refresh_token: 'b' } }, undefined, true],
+    [
+      'no user object',
+      { tokens: { access_token: 'a', refresh_token: 'b' } },
+      'Kimlik doğrulama yanıtı eksik.',
+      false,
+    ],
+    [
+      'an empty access token',
+      { user, tokens: { access_token: '', refresh_token: 'b' } },
+      'Oturum anahtarları eksik.',
+      false,
+    ],
+    [
+      'an id given as text',
+      { user: { id: '7' }, tokens: { access_token: 'a', refresh_token: 'b' } },
+      undefined,
+      true,
+    ],
   ])('a reply with %s fails; tokens stored: %s', async (_n, data, message, stored) => {
     const { http, sessions, store } = setup({});
     http.on('POST', 'auth/login.php', okEnvelope(data));
@@ -44,9 +67,15 @@ describe('login', () => {
 
   it.each([
     [{ id: 7.9 }, { id: 7, role: '', name: '', packageExpiresAt: null }],
-    [{ id: -2.5, role: 3, package_expires_at: '' }, { id: -2, role: '3', packageExpiresAt: null }],
+    [
+      { id: -2.5, role: 3, package_expires_at: '' },
+      { id: -2, role: '3', packageExpiresAt: null },
+    ],
     [{ id: 1, package_expires_at: 'yarın' }, { packageExpiresAt: null }],
-    [{ id: 1, package: 'Pro', profile_image: '/img/a.jpg' }, { packageName: 'Pro', profileImage: '/img/a.jpg' }],
+    [
+      { id: 1, package: 'Pro', profile_image: '/img/a.jpg' },
+      { packageName: 'Pro', profileImage: '/img/a.jpg' },
+    ],
   ])('reads the user %j', async (u, expected) => {
     const { http, sessions } = setup({});
     http.on('POST', 'auth/login.php', tokensReply(u));
@@ -133,23 +162,31 @@ describe('logout', () => {
 describe('token store', () => {
   it('falls back to two reads where the store cannot read everything at once', async () => {
     const store = new FakeSecureStore({ [accessTokenKey]: 'A', [refreshTokenKey]: 'R' }, false);
-    await expect(new TokenStore(store).readTokens()).resolves.toEqual({ accessToken: 'A', refreshToken: 'R' });
+    await expect(new TokenStore(store).readTokens()).resolves.toEqual({
+      accessToken: 'A',
+      refreshToken: 'R',
+    });
   });
 
   it('a failing store reaches the caller and wipes nothing', async () => {
     const store = new FakeSecureStore({ [accessTokenKey]: 'A', [refreshTokenKey]: 'R' });
     store.failWith = new Error('keystore');
-    await expect(new TokenStore(store).saveTokens({ accessToken: 'B', refreshToken: 'S' })).rejects.toThrow('keystore');
+    await expect(new TokenStore(store).saveTokens({ accessToken: 'B', refreshToken: 'S' })).rejects.toThrow(
+      'keystore',
+    );
     store.failWith = null;
     expect(store.data.get(accessTokenKey)).toBe('A');
   });
 
-  it.each(['tezmar_access_token', 'shortcuts_v1_https://site.test/_customer_7', 'tezmar_notice_receipts_v1_a|7', 'x%2Fy', 'ü_ş'])(
-    'the Android key encoding of %j is reversible and uses only allowed characters',
-    (key) => {
-      const encoded = encodeStoreKey(key);
-      expect(encoded).toMatch(/^[A-Za-z0-9._-]+$/);
-      expect(decodeStoreKey(encoded)).toBe(key);
-    },
-  );
+  it.each([
+    'tezmar_access_token',
+    'shortcuts_v1_https://site.test/_customer_7',
+    'tezmar_notice_receipts_v1_a|7',
+    'x%2Fy',
+    'ü_ş',
+  ])('the Android key encoding of %j is reversible and uses only allowed characters', (key) => {
+    const encoded = encodeStoreKey(key);
+    expect(encoded).toMatch(/^[A-Za-z0-9._-]+$/);
+    expect(decodeStoreKey(encoded)).toBe(key);
+  });
 });

@@ -68,12 +68,39 @@ describe('PushDedupeSet', () => {
   const notice = (noticeId: string) => ({ data: { type: 'official_notice', notice_id: noticeId } });
 
   it.each<[string, PushMessage[], boolean[]]>([
-    ['the same id twice in the foreground', [foreground({ messageId: 'm1' }), foreground({ messageId: 'm1' })], [true, false]],
-    ['the same id shown and then tapped', [foreground({ messageId: 'm1' }), tapped({ messageId: 'm1' })], [true, true]],
-    ['an official notice without id, notice 17', [foreground(notice('17')), foreground(notice('17')), foreground(notice('17'))], [true, false, false]],
-    ['an official notice whose notice id is not a number', [foreground(notice('17a')), foreground(notice('17a'))], [true, true]],
-    ['an official notice without notice id', [foreground({ data: { type: 'official_notice' } }), foreground({ data: { type: 'official_notice' } })], [true, true]],
-    ['another type with a notice id and no message id', [foreground({ data: { type: 'offer', notice_id: '17' } }), foreground({ data: { type: 'offer', notice_id: '17' } })], [true, true]],
+    [
+      'the same id twice in the foreground',
+      [foreground({ messageId: 'm1' }), foreground({ messageId: 'm1' })],
+      [true, false],
+    ],
+    [
+      'the same id shown and then tapped',
+      [foreground({ messageId: 'm1' }), tapped({ messageId: 'm1' })],
+      [true, true],
+    ],
+    [
+      'an official notice without id, notice 17',
+      [foreground(notice('17')), foreground(notice('17')), foreground(notice('17'))],
+      [true, false, false],
+    ],
+    [
+      'an official notice whose notice id is not a number',
+      [foreground(notice('17a')), foreground(notice('17a'))],
+      [true, true],
+    ],
+    [
+      'an official notice without notice id',
+      [foreground({ data: { type: 'official_notice' } }), foreground({ data: { type: 'official_notice' } })],
+      [true, true],
+    ],
+    [
+      'another type with a notice id and no message id',
+      [
+        foreground({ data: { type: 'offer', notice_id: '17' } }),
+        foreground({ data: { type: 'offer', notice_id: '17' } }),
+      ],
+      [true, true],
+    ],
   ])('%s', (_name, messages, expected) => {
     const seen = new PushDedupeSet();
     expect(messages.map((m) => seen.acceptPushMessage(m))).toEqual(expected);
@@ -81,7 +108,8 @@ describe('PushDedupeSet', () => {
 
   it('forgets the oldest key once 513 keys were seen', () => {
     const seen = new PushDedupeSet();
-    for (let i = 1; i <= 513; i++) expect(seen.acceptPushMessage(foreground({ messageId: `m${i}` }))).toBe(true);
+    for (let i = 1; i <= 513; i++)
+      expect(seen.acceptPushMessage(foreground({ messageId: `m${i}` }))).toBe(true);
     expect(seen.size).toBe(512);
     expect(seen.acceptPushMessage(foreground({ messageId: 'm513' }))).toBe(false);
     expect(seen.acceptPushMessage(foreground({ messageId: 'm1' }))).toBe(true);
@@ -116,8 +144,16 @@ describe('PushNotificationService', () => {
     await service.startPushService();
     push.emitForeground({ messageId: 'a', data: { type: 7 } });
     push.emitForeground({ messageId: 'b', data: { type: { nested: 'message' } } });
-    push.emitForeground({ messageId: 'c', data: { type: 'message', request_id: '4' }, notification: { title: 'Mesaj' } });
-    push.emitOpened({ messageId: 'c', data: { type: 'message', request_id: '4' }, notification: { title: 'Mesaj' } });
+    push.emitForeground({
+      messageId: 'c',
+      data: { type: 'message', request_id: '4' },
+      notification: { title: 'Mesaj' },
+    });
+    push.emitOpened({
+      messageId: 'c',
+      data: { type: 'message', request_id: '4' },
+      notification: { title: 'Mesaj' },
+    });
     expect(received.map((m) => [m.messageId, m.type, m.opened])).toEqual([
       ['c', 'message', false],
       ['c', 'message', true],
@@ -130,7 +166,12 @@ describe('PushNotificationService', () => {
     push.initialNotification = launch;
     await service.startPushService();
     push.emitOpened(launch);
-    expect(service.takePendingLaunchMessage()).toMatchObject({ messageId: 'L1', type: 'offer', opened: true, title: 'Yeni teklif' });
+    expect(service.takePendingLaunchMessage()).toMatchObject({
+      messageId: 'L1',
+      type: 'offer',
+      opened: true,
+      title: 'Yeni teklif',
+    });
     expect(service.takePendingLaunchMessage()).toBeNull();
     expect(received).toEqual([]);
   });
@@ -205,7 +246,10 @@ describe('PushNotificationService', () => {
     await service.disablePush();
     push.emitTokenRefresh('fcm-token-later');
     await settle();
-    expect(http.sent(register).map((r) => (r.json as { token: string }).token)).toEqual(['fcm-token-1', 'fcm-token-new']);
+    expect(http.sent(register).map((r) => (r.json as { token: string }).token)).toEqual([
+      'fcm-token-1',
+      'fcm-token-new',
+    ]);
   });
 
   it('a sign-out during a registration: the token is not kept and the unregistration asks the messaging service', async () => {
@@ -262,7 +306,11 @@ describe('PushNotificationService', () => {
   describe('bounded calls', () => {
     it.each<[string, (s: ReturnType<typeof setup>) => void, number]>([
       ['a getToken that never answers', (s) => s.push.hang('getToken'), 10_000],
-      ['a registration that never answers', (s) => s.http.on('POST', register, () => new Promise<HttpResponse>(() => {})), 15_000],
+      [
+        'a registration that never answers',
+        (s) => s.http.on('POST', register, () => new Promise<HttpResponse>(() => {})),
+        15_000,
+      ],
     ])('sign-in waits at most its limit for %s, then retries', async (_name, stall, limit) => {
       const s = setup();
       await s.service.startPushService();
@@ -290,10 +338,18 @@ describe('PushNotificationService', () => {
 
     it.each<[string, (s: ReturnType<typeof setup>) => void, boolean]>([
       ['getToken hangs', (s) => s.push.hang('getToken'), false],
-      ['the unregister call hangs', (s) => s.http.on('POST', unregister, () => new Promise<HttpResponse>(() => {})), true],
+      [
+        'the unregister call hangs',
+        (s) => s.http.on('POST', unregister, () => new Promise<HttpResponse>(() => {})),
+        true,
+      ],
       ['deleteToken hangs', (s) => s.push.hang('deleteToken'), true],
       ['getToken fails', (s) => s.push.fail('getToken'), false],
-      ['the unregister call fails', (s) => s.http.on('POST', unregister, errorEnvelope(500, 'SERVER', 'Sunucu hatası')), true],
+      [
+        'the unregister call fails',
+        (s) => s.http.on('POST', unregister, errorEnvelope(500, 'SERVER', 'Sunucu hatası')),
+        true,
+      ],
       ['deleteToken fails', (s) => s.push.fail('deleteToken'), true],
     ])('sign-out ends within 8 s and never fails when %s', async (_name, stall, unregisters) => {
       const s = setup();

@@ -51,7 +51,8 @@ export function buildPushMessage(remote: RemoteMessage, opened: boolean): PushMe
   for (const [key, value] of Object.entries(rawData)) {
     if (value !== undefined) data[key] = textOf(value);
   }
-  const notification = typeof remote.notification === 'object' && remote.notification !== null ? remote.notification : {};
+  const notification =
+    typeof remote.notification === 'object' && remote.notification !== null ? remote.notification : {};
   const title: unknown = notification.title;
   const body: unknown = notification.body;
   const messageId: unknown = remote.messageId;
@@ -140,7 +141,10 @@ export async function ensureFirebase(push: PushPort): Promise<boolean> {
  * the app is in the background or closed. The platform itself shows those notifications, so
  * this only makes sure the messaging app exists.
  */
-export async function tezmarFirebaseBackgroundHandler(push: PushPort, _message: RemoteMessage): Promise<void> {
+export async function tezmarFirebaseBackgroundHandler(
+  push: PushPort,
+  _message: RemoteMessage,
+): Promise<void> {
   await ensureFirebase(push);
 }
 
@@ -287,7 +291,11 @@ export class PushNotificationService {
     if (!this.started || !this.enabled || token === this.lastRegisteredToken) return;
     const generation = this.generation;
     await withTimeout(
-      this.api.postJson('device/register.php', { token, platform: 'android', locale: this.locale() }, { auth: true }),
+      this.api.postJson(
+        'device/register.php',
+        { token, platform: 'android', locale: this.locale() },
+        { auth: true },
+      ),
       registerTimeoutMs,
     );
     if (this.enabled && this.generation === generation) this.lastRegisteredToken = token;
@@ -331,7 +339,10 @@ export class PushNotificationService {
     }
     if (!lookupFailed && typeof token === 'string' && token !== '') {
       try {
-        await withTimeout(this.api.postJson('device/unregister.php', { token }, { auth: true }), unregisterCallTimeoutMs);
+        await withTimeout(
+          this.api.postJson('device/unregister.php', { token }, { auth: true }),
+          unregisterCallTimeoutMs,
+        );
       } catch {
         // The phone's token is deleted below, so the server's copy is useless anyway.
       }

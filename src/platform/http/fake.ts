@@ -8,7 +8,6 @@ export interface RecordedRequest extends HttpRequest {
   json?: unknown;
 }
 
-
 export function jsonResponse(status: number, value: unknown): HttpResponse {
   return { status, body: utf8Encode(JSON.stringify(value)) };
 }

@@ -54,7 +54,8 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  for (const key of ['localStorage', 'EventSource', 'location']) delete (globalThis as Record<string, unknown>)[key];
+  for (const key of ['localStorage', 'EventSource', 'location'])
+    delete (globalThis as Record<string, unknown>)[key];
   delete process.env.EXPO_PUBLIC_WEB_PUSH_PERMISSION;
 });
 

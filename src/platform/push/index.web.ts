@@ -13,7 +13,13 @@ export const webPushPermissionKey = 'tezmar.web-push-stand-in.permission';
 const launchWindowMs = 1000;
 const pageStart = Date.now();
 
-const statuses: readonly PushAuthorizationStatus[] = ['authorized', 'denied', 'notDetermined', 'provisional', 'ephemeral'];
+const statuses: readonly PushAuthorizationStatus[] = [
+  'authorized',
+  'denied',
+  'notDetermined',
+  'provisional',
+  'ephemeral',
+];
 
 interface StreamEvent {
   kind?: unknown;
@@ -30,7 +36,8 @@ function storage(): Storage | null {
 }
 
 function permission(): PushAuthorizationStatus {
-  const chosen = storage()?.getItem(webPushPermissionKey) ?? process.env.EXPO_PUBLIC_WEB_PUSH_PERMISSION ?? '';
+  const chosen =
+    storage()?.getItem(webPushPermissionKey) ?? process.env.EXPO_PUBLIC_WEB_PUSH_PERMISSION ?? '';
   return statuses.find((s) => s === chosen) ?? 'authorized';
 }
 
@@ -53,7 +60,9 @@ function tokenForThisBrowser(): string {
 }
 
 function asRemote(value: unknown): RemoteMessage | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RemoteMessage) : null;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as RemoteMessage)
+    : null;
 }
 
 /** Listeners that keep what arrived before the first one subscribed. */

@@ -126,13 +126,13 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 56,
+    minHeight: 50,
     borderRadius: 14,
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 14,
   },
   prefix: { fontSize: 16 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, outlineStyle: 'none' } as object,
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, outlineStyle: 'none' } as object,
   label: {
     position: 'absolute',
     top: -2,

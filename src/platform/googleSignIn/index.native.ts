@@ -1,4 +1,4 @@
-import { GoogleSignin, isErrorWithCode, statusCodes } from '@react-native-google-signin/google-signin';
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
 import { GoogleAccountChoice, GoogleSignInPort } from './types';
 
@@ -8,16 +8,10 @@ export const googleSignIn: GoogleSignInPort = {
   },
 
   async chooseAccount(): Promise<GoogleAccountChoice> {
-    try {
-      await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-      const response = await GoogleSignin.signIn();
-      if (response.type === 'cancelled') return { type: 'cancelled' };
-      return { type: 'success', idToken: response.data.idToken };
-    } catch (error) {
-      // Older native paths still reject with the cancel code instead of answering "cancelled".
-      if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED)
-        return { type: 'cancelled' };
-      throw error;
-    }
+    await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+    // The library answers a cancelled choice (its cancel code) as "cancelled" rather than failing.
+    const response = await GoogleSignin.signIn();
+    if (response.type === 'cancelled') return { type: 'cancelled' };
+    return { type: 'success', idToken: response.data.idToken };
   },
 };

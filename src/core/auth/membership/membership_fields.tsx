@@ -106,49 +106,50 @@ export function DropdownField<T extends string | number>({
   const [open, setOpen] = useState(false);
   const inactive = disabled || options.length === 0;
   const chosen = options.find((o) => o.value === value);
+  const anchor = (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive }}
+      disabled={inactive}
+      onPress={() => setOpen(true)}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          {...fieldLook}
+          label={label}
+          value={chosen?.label ?? ''}
+          editable={false}
+          disabled={inactive}
+          error={error !== undefined}
+          right={<TextInput.Icon icon="menu-down" />}
+        />
+      </View>
+    </Pressable>
+  );
   return (
     <View style={styles.field}>
-      <Menu
-        visible={open && !inactive}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ disabled: inactive }}
-            disabled={inactive}
-            onPress={() => setOpen(true)}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                {...fieldLook}
-                label={label}
-                value={chosen?.label ?? ''}
-                editable={false}
-                disabled={inactive}
-                error={error !== undefined}
-                right={<TextInput.Icon icon="menu-down" />}
+      {open && !inactive ? (
+        // Mounted only while open: a closed menu still runs its hide animation on every render.
+        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+          <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled">
+            {options.map((o) => (
+              <Menu.Item
+                key={String(o.value)}
+                testID={`${testID}-option-${o.value}`}
+                title={o.label}
+                onPress={() => {
+                  setOpen(false);
+                  if (o.value !== value) onChange(o.value);
+                }}
               />
-            </View>
-          </Pressable>
-        }
-      >
-        <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled">
-          {options.map((o) => (
-            <Menu.Item
-              key={String(o.value)}
-              testID={`${testID}-option-${o.value}`}
-              title={o.label}
-              onPress={() => {
-                setOpen(false);
-                if (o.value !== value) onChange(o.value);
-              }}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+            ))}
+          </ScrollView>
+        </Menu>
+      ) : (
+        anchor
+      )}
       {error !== undefined ? (
         <HelperText type="error" visible numberOfLines={3} testID={`${testID}-error`}>
           {error}

@@ -65,6 +65,12 @@ export function MembershipScreen({
 
   useBackHandler(() => controller.handleBack());
 
+  // The message sits at the top of a long form; a new one is brought into view.
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (s.message !== null) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [s.message, s.accountExists]);
+
   const submit = () => {
     Keyboard.dismiss();
     void controller.submitMembershipStep();
@@ -79,7 +85,7 @@ export function MembershipScreen({
       }
     >
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView ref={scroll} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             {s.busy ? (
               <ProgressBar indeterminate testID="registration-progress" style={styles.progress} />
@@ -331,7 +337,6 @@ function RegistrationForm({ controller, s, openDocument }: StepProps) {
         error={errors.email}
       />
       <DropdownField
-        key={`city-${s.cityId}-${s.cities.length}`}
         testID="registration-city"
         label="İl"
         options={placeOptions(s.cities)}
@@ -340,7 +345,6 @@ function RegistrationForm({ controller, s, openDocument }: StepProps) {
         error={errors.city}
       />
       <DropdownField
-        key={`district-${s.districtId}-${s.districts.length}`}
         testID="registration-district"
         label="İlçe"
         options={placeOptions(s.districts)}
@@ -349,7 +353,6 @@ function RegistrationForm({ controller, s, openDocument }: StepProps) {
         error={errors.district}
       />
       <DropdownField
-        key={`neighbourhood-${s.neighbourhoodId}-${s.neighbourhoods.length}`}
         testID="registration-neighbourhood"
         label="Mahalle / Köy (isteğe bağlı)"
         options={neighbourhoodOptions}
@@ -368,7 +371,6 @@ function RegistrationForm({ controller, s, openDocument }: StepProps) {
         <>
           {craftsman ? (
             <DropdownField
-              key={`type-${s.accountType}`}
               testID="registration-account-type"
               label="Hesap türü"
               options={accountTypeOptions}

@@ -8,9 +8,6 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
   configureFailures: unknown[] = [];
   /** The answer of `chooseAccount`: a choice, or an error to throw. */
   choice: GoogleAccountChoice | Error = { type: 'success', idToken: 'fake-google-id-token' };
-  private pending: ((choice: GoogleAccountChoice) => void) | null = null;
-  /** When set, `chooseAccount` waits until `finishChoice` is called. */
-  holdChoice = false;
 
   async configure(serverClientId: string): Promise<void> {
     this.configured.push(serverClientId);
@@ -20,14 +17,7 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
 
   chooseAccount(): Promise<GoogleAccountChoice> {
     this.chooseCount++;
-    if (this.holdChoice) return new Promise((resolve) => (this.pending = resolve));
     const choice = this.choice;
     return choice instanceof Error ? Promise.reject(choice) : Promise.resolve(choice);
-  }
-
-  finishChoice(choice: GoogleAccountChoice): void {
-    const resolve = this.pending;
-    this.pending = null;
-    resolve?.(choice);
   }
 }

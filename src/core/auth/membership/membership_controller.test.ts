@@ -518,6 +518,23 @@ describe('Google', () => {
     expect(h.closed).toBe(1);
   });
 
+  it('a server that later names another client id is refused in the same process', async () => {
+    const first = new Harness(true);
+    first.reply({ state: 'register', email: 'yeni@gmail.com', name: 'Yeni' });
+    await first.controller.startGoogleMembership();
+    expect(first.s.step).toBe('role');
+
+    // A second screen of the same process, sharing the process-wide gate.
+    const second = new Harness(true);
+    second.gets[''] = () =>
+      okEnvelope({ google_enabled: true, google_client_id: '999-other.apps.googleusercontent.com' });
+    const screen = new MembershipController(second.auth, first.gate, true, () => {});
+    await screen.startGoogleMembership();
+    expect(screen.state.message).toBe(googleFailureText);
+    expect(first.google.configured).toEqual([clientId]);
+    expect(first.google.chooseCount).toBe(1);
+  });
+
   it('without a Google sign-in in the build the step fails with the Google text', async () => {
     const h = new Harness(true);
     const c = new MembershipController(h.auth, null, true, () => h.closed++);

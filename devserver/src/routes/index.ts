@@ -13,12 +13,14 @@ import { authRoutes } from './auth';
 import { deviceRoutes } from './device';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { pushRoutes } from './push';
+import { workerRoutes } from './worker';
 
 export const routeModules: RouteModule[] = [
   authRoutes,
   deviceRoutes,
   membershipRoutes,
-  // customerRoutes, workerRoutes: later
+  workerRoutes,
+  // customerRoutes: later
 ];
 
 export const siteRouteModules: RouteModule[] = [

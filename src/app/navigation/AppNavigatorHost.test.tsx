@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { AppNavigator, AppNavigatorHost, RouteObserver, usePageContext, useRouteIsCurrent } from '.';
+
+function Home() {
+  const current = useRouteIsCurrent();
+  return <Text testID="home-current">{current ? 'current' : 'covered'}</Text>;
+}
+
+function Closer({ result }: { result: string }) {
+  const { close } = usePageContext();
+  return <Button onPress={() => close(result)}>kapat</Button>;
+}
+
+// A covered home is hidden from accessibility, so it is looked up with hidden elements.
+const homeState = () => screen.getByTestId('home-current', { includeHiddenElements: true });
+
+function setup() {
+  const observer = new RouteObserver();
+  let navigator!: AppNavigator;
+  render(
+    <PaperProvider>
+      <AppNavigatorHost home={<Home />} observer={observer} onReady={(n) => (navigator = n)} />
+    </PaperProvider>,
+  );
+  return { observer, navigator: () => navigator };
+}
+
+describe('AppNavigatorHost', () => {
+  it.each([
+    ['a dialog', (n: AppNavigator) => n.showDialog('d', () => <Closer result="evet" />)],
+    ['a sheet', (n: AppNavigator) => n.showSheet('s', () => <Closer result="evet" />)],
+    ['a page', (n: AppNavigator) => n.push('p', () => <Closer result="evet" />)],
+  ])('%s covers the home until it closes, and hands its result to the opener', async (_n, open) => {
+    const { navigator } = setup();
+    expect(homeState()).toHaveTextContent('current');
+    let result: Promise<unknown>;
+    act(() => {
+      result = open(navigator());
+    });
+    await waitFor(() => expect(homeState()).toHaveTextContent('covered'));
+    fireEvent.press(await screen.findByText('kapat'));
+    await expect(result!).resolves.toBe('evet');
+    await waitFor(() => expect(homeState()).toHaveTextContent('current'));
+  });
+
+  it('popToRoot closes everything, each opener getting no result', async () => {
+    const { navigator } = setup();
+    let page: Promise<unknown>;
+    let dialog: Promise<unknown>;
+    act(() => {
+      page = navigator().push('p', () => <Text>sayfa</Text>);
+    });
+    await screen.findByText('sayfa');
+    act(() => {
+      dialog = navigator().showDialog('d', () => <Text>pencere</Text>);
+    });
+    await screen.findByText('pencere');
+    act(() => navigator().popToRoot());
+    await expect(dialog!).resolves.toBeUndefined();
+    await expect(page!).resolves.toBeUndefined();
+    await waitFor(() => expect(homeState()).toHaveTextContent('current'));
+  });
+});

@@ -8,6 +8,7 @@ import { SessionStore } from '../core/auth/session_store';
 import { TokenStore } from '../core/auth/token_store';
 import { PushNotificationService } from '../core/notifications/push_notification_service';
 import { FakeAssetText } from '../platform/assets/fake';
+import { FakeGoogleSignIn } from '../platform/googleSignIn/fake';
 import { FakeHttp, errorEnvelope, okEnvelope } from '../platform/http/fake';
 import { createLicenceRegistry } from '../platform/licences/registry';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
@@ -36,6 +37,7 @@ function platform(http = new FakeHttp(), store = new FakeSecureStore()): Platfor
     assetText: new FakeAssetText('Font Awesome licence'),
     push: new FakePush(),
     locale: new FakeLocale(),
+    googleSignIn: new FakeGoogleSignIn(),
   };
 }
 

@@ -13,6 +13,7 @@ import { SnackHost, SnackService } from '../core/ui/snack';
 import { useLifecycleState } from '../core/ui/motion_hooks';
 import { PlaceholderHome } from '../home/PlaceholderHome';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
+import { GoogleSignInProvider } from '../platform/googleSignIn/context';
 import type { BuildSettings } from './build_settings';
 import { AppNavigator, AppNavigatorHost } from './navigation';
 import { PlatformProvider, PlatformServices } from './platform_context';
@@ -42,13 +43,15 @@ export function AppRoot({ auth, api, push, platform, settings, snacks }: AppRoot
       <PaperProvider theme={appTheme}>
         <SettingsProvider settings={settings}>
           <PlatformProvider services={platform}>
-            <SnackHost service={snacks}>
-              <ForegroundActivity>
-                <View style={styles.root}>
-                  <RootNavigator auth={auth} api={api} push={push} />
-                </View>
-              </ForegroundActivity>
-            </SnackHost>
+            <GoogleSignInProvider port={platform.googleSignIn}>
+              <SnackHost service={snacks}>
+                <ForegroundActivity>
+                  <View style={styles.root}>
+                    <RootNavigator auth={auth} api={api} push={push} />
+                  </View>
+                </ForegroundActivity>
+              </SnackHost>
+            </GoogleSignInProvider>
           </PlatformProvider>
         </SettingsProvider>
       </PaperProvider>

@@ -1,6 +1,7 @@
 import { createContext, ReactNode, useContext } from 'react';
 
 import type { AssetTextPort } from '../platform/assets/types';
+import type { GoogleSignInPort } from '../platform/googleSignIn/types';
 import type { HttpPort } from '../platform/http/types';
 import type { LicencesPort } from '../platform/licences/types';
 import type { LifecyclePort } from '../platform/lifecycle/types';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   assetText: AssetTextPort;
   push: PushPort;
   locale: LocalePort;
+  googleSignIn: GoogleSignInPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -1,5 +1,6 @@
 // The real adapters of this build; Metro picks each port's Android or browser file.
 import { assetText } from '../platform/assets';
+import { googleSignIn } from '../platform/googleSignIn';
 import { http } from '../platform/http';
 import { licences } from '../platform/licences';
 import { lifecycle } from '../platform/lifecycle';
@@ -10,5 +11,5 @@ import { secureStore } from '../platform/secureStore';
 import type { PlatformServices } from './platform_context';
 
 export function createPlatformServices(): PlatformServices {
-  return { http, secureStore, lifecycle, licences, random, assetText, push, locale };
+  return { http, secureStore, lifecycle, licences, random, assetText, push, locale, googleSignIn };
 }

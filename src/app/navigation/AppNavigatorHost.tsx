@@ -43,6 +43,9 @@ export function AppNavigatorHost({
 }) {
   const navRef = useMemo(() => createNavigationContainerRef<StackParams>(), []);
   const pages = useRef(new Map<number, PageEntry>()).current;
+  // The open dialogs and sheets live in a ref so that closing one reports to the observer
+  // outside React's render phase; the state only asks for a new render.
+  const overlayList = useRef<OverlayEntry[]>([]);
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
   const homeRoute = useMemo(() => {
     const route = observer.createRoute('page', 'home');
@@ -53,12 +56,11 @@ export function AppNavigatorHost({
 
   const navigator = useMemo<AppNavigator>(() => {
     const closeOverlay = (entry: OverlayEntry, result: unknown) => {
-      setOverlays((list) => {
-        if (!list.includes(entry)) return list;
-        observer.didPop(entry.route);
-        entry.resolve(result);
-        return list.filter((o) => o !== entry);
-      });
+      if (!overlayList.current.includes(entry)) return;
+      overlayList.current = overlayList.current.filter((o) => o !== entry);
+      setOverlays(overlayList.current);
+      observer.didPop(entry.route);
+      entry.resolve(result);
     };
     const open = <T,>(
       kind: 'dialog' | 'sheet',
@@ -75,8 +77,9 @@ export function AppNavigatorHost({
           dismissible,
         };
         (entry as OverlayEntry & { close: (r: unknown) => void }).close = (r) => closeOverlay(entry, r);
+        overlayList.current = [...overlayList.current, entry];
+        setOverlays(overlayList.current);
         observer.didPush(entry.route);
-        setOverlays((list) => [...list, entry]);
       });
     return {
       push<T>(name: string, render: () => ReactElement) {
@@ -95,13 +98,13 @@ export function AppNavigatorHost({
       showDialog: (name, render, options) => open('dialog', name, render, options?.dismissible ?? true),
       showSheet: (name, render, options) => open('sheet', name, render, options?.dismissible ?? true),
       popToRoot() {
-        setOverlays((list) => {
-          for (const o of [...list].reverse()) {
-            observer.didPop(o.route);
-            o.resolve(undefined);
-          }
-          return [];
-        });
+        const open = [...overlayList.current].reverse();
+        overlayList.current = [];
+        setOverlays([]);
+        for (const o of open) {
+          observer.didPop(o.route);
+          o.resolve(undefined);
+        }
         if (navRef.isReady() && navRef.canGoBack()) navRef.dispatch(StackActions.popToTop());
       },
     };

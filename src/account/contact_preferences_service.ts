@@ -1,0 +1,9 @@
+import type { ApiClient } from '../core/api/api_client';
+
+/** The service of the contact-hours editor, for the customer (false) or the craftsman (true). */
+export class ContactPreferencesService {
+  constructor(
+    readonly craftsman: boolean,
+    readonly api: ApiClient,
+  ) {}
+}

@@ -1,0 +1,42 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+/** Switches between the easy and the standard home from a menu. */
+export function ViewModeButton({
+  label,
+  onPressed,
+  testID = 'view-mode-button',
+}: {
+  label: string;
+  onPressed: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPressed}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="swap-horiz" size={22} color="#087F65" />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#087F65',
+    backgroundColor: '#F0FBF5',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+  },
+  pressed: { opacity: 0.8 },
+  label: { color: '#087F65', fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,17 @@
+import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import type { CustomerApi } from './customer_api';
+import type { RequestFilter } from './customer_request';
+import type { RequestListController } from './request_list_controller';
+
+/** Stand-in for the customer's request list, the body of the page "Taleplerim". */
+export function MyRequestsList({
+  customerApi,
+  controller,
+  filter,
+}: {
+  customerApi: CustomerApi;
+  controller: RequestListController;
+  filter: RequestFilter;
+}) {
+  return <PlaceholderScreen name="MyRequestsList" embedded args={{ customerApi, controller, filter }} />;
+}

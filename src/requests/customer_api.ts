@@ -1,0 +1,51 @@
+import { delay, withTimeout } from '../core/async';
+import type { ApiClient } from '../core/api/api_client';
+import { ApiException } from '../core/api/api_exception';
+import { HttpTransportError } from '../platform/http/types';
+import { CustomerDashboard, parseCustomerDashboard } from './customer_dashboard';
+import { CustomerRequest, parseCustomerRequests } from './customer_request';
+import { RequestOptions, parseRequestOptions } from './request_options';
+
+export const customerRequestsTimeoutMs = 12000;
+export const customerRequestsRetryDelayMs = 300;
+
+/** Gateway answers that usually pass after a moment. */
+const retriedStatuses = new Set([502, 503, 504]);
+
+function worthOneRetry(error: unknown): boolean {
+  if (error instanceof HttpTransportError) return true;
+  return error instanceof ApiException && retriedStatuses.has(error.status);
+}
+
+/** The customer's data facade, created by the customer home and handed to the screens it opens. */
+export class CustomerApi {
+  constructor(readonly api: ApiClient) {}
+
+  /** No time limit of its own: the caller bounds it. */
+  async fetchCustomerDashboard(): Promise<CustomerDashboard> {
+    return parseCustomerDashboard(await this.api.getJson('customer/dashboard.php', { auth: true }));
+  }
+
+  /** No time limit of its own: the caller bounds it. */
+  async loadRequestOptions(): Promise<RequestOptions> {
+    return parseRequestOptions(await this.api.getJson('customer/request-options.php', { auth: true }));
+  }
+
+  /** 12 s per attempt; one more attempt after 300 ms when the network or a gateway failed. */
+  async fetchCustomerRequests(): Promise<CustomerRequest[]> {
+    const attempt = async () =>
+      parseCustomerRequests(
+        await withTimeout(
+          this.api.getJson('customer/requests.php', { auth: true }),
+          customerRequestsTimeoutMs,
+        ),
+      );
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!worthOneRetry(error)) throw error;
+    }
+    await delay(customerRequestsRetryDelayMs);
+    return attempt();
+  }
+}

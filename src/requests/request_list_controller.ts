@@ -1,0 +1,89 @@
+import type { CustomerRequest } from './customer_request';
+
+type Listener = () => void;
+
+/**
+ * The cache of the customer's requests, shared by the screens the customer home opens. A load
+ * that was started before a reset (a change of member) or a disposal never fills the cache.
+ */
+export class RequestListController {
+  generation = 0;
+  requests: readonly CustomerRequest[] | null = null;
+  lastError: unknown = null;
+  loading = false;
+  private running: Promise<void> | null = null;
+  private disposed = false;
+  private listeners = new Set<Listener>();
+
+  constructor(
+    private readonly fetch: () => Promise<CustomerRequest[]>,
+    private readonly isValid: () => boolean,
+  ) {}
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  addListener(listener: Listener): () => void {
+    if (this.disposed) return () => {};
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Loads the list, joining a load that is already running. */
+  load(): Promise<void> {
+    if (this.disposed || !this.isValid()) return Promise.resolve();
+    if (this.running) return this.running;
+    const generation = this.generation;
+    this.loading = true;
+    this.notify();
+    const run = (async () => {
+      try {
+        const list = await this.fetch();
+        if (this.stale(generation)) return;
+        this.requests = Object.freeze([...list]);
+        this.lastError = null;
+      } catch (error) {
+        if (this.stale(generation)) return;
+        this.lastError = error;
+      } finally {
+        if (!this.stale(generation)) {
+          this.loading = false;
+          this.running = null;
+          this.notify();
+        }
+      }
+    })();
+    this.running = run;
+    return run;
+  }
+
+  resetRequestList(): void {
+    this.generation += 1;
+    this.requests = null;
+    this.running = null;
+    this.lastError = null;
+    this.loading = false;
+    this.notify();
+  }
+
+  disposeRequestList(): void {
+    this.disposed = true;
+    this.generation += 1;
+    this.requests = null;
+    this.running = null;
+    this.loading = false;
+    this.listeners.clear();
+  }
+
+  private stale(generation: number): boolean {
+    return this.disposed || generation !== this.generation || !this.isValid();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    for (const l of [...this.listeners]) l();
+  }
+}

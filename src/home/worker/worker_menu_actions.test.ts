@@ -29,7 +29,7 @@ function recorder() {
     openOfferVerification: () => screen('offer verification'),
     createProfileService: () => {
       log.push('profile service');
-      return { close: () => log.push('profile service closed') };
+      return { closeProfileService: () => log.push('profile service closed') };
     },
     openProfile: (_s, share) => screen(share ? 'profile on share studio' : 'profile'),
     openNotificationSettings: () => screen('notification settings'),

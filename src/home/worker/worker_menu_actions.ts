@@ -24,9 +24,9 @@ export interface WorkerAccountSection {
 
 export type JobSearchScope = 'all' | 'eligible' | 'region';
 
-/** A service that a screen borrows from its opener, who closes it when the screen has closed. */
-export interface ClosableService {
-  close(): void;
+/** The profile screens' service: their opener creates it and closes it when they have closed. */
+export interface ClosableProfileService {
+  closeProfileService(): void;
 }
 
 /**
@@ -51,8 +51,8 @@ export interface WorkerOpeners {
   openJobsSection(): Promise<unknown>;
   openSitePage(page: WorkerSitePage): Promise<unknown>;
   openOfferVerification(): Promise<unknown>;
-  createProfileService(): ClosableService;
-  openProfile(service: ClosableService, onShareStudio: boolean): Promise<unknown>;
+  createProfileService(): ClosableProfileService;
+  openProfile(service: ClosableProfileService, onShareStudio: boolean): Promise<unknown>;
   openNotificationSettings(): Promise<unknown>;
   openContactHours(): Promise<unknown>;
   openAccountSection(section: WorkerAccountSection): Promise<unknown>;
@@ -117,7 +117,7 @@ export async function runWorkerMenuAction(key: string, o: WorkerOpeners): Promis
       try {
         await o.openProfile(service, key === 'share');
       } finally {
-        service.close();
+        service.closeProfileService();
       }
       reloadWhenMounted(o);
       return;

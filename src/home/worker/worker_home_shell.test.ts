@@ -1,0 +1,414 @@
+import { RouteObserver } from '../../app/navigation/route_observer';
+import { ApiClient } from '../../core/api/api_client';
+import { AuthController } from '../../core/auth/auth_controller';
+import { Session, SessionUser } from '../../core/auth/session';
+import { SessionStore } from '../../core/auth/session_store';
+import { TokenStore } from '../../core/auth/token_store';
+import {
+  PushMessageStream,
+  PushNotificationService,
+} from '../../core/notifications/push_notification_service';
+import { NoticeBarHub } from '../../notices/notice_bar_hub';
+import { FakeHttp, jsonResponse, okEnvelope } from '../../platform/http/fake';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { ShellTabHandle } from '../shell/shell_tab_handle';
+import { WorkerHomeShellController, WorkerShellScreens } from './worker_home_shell';
+
+const craftsman = (id = 201, role = 'usta'): SessionUser => ({
+  id,
+  role,
+  name: 'Mehmet Demir',
+  profileImage: null,
+  packageName: 'Profesyonel',
+  packageExpiresAt: null,
+});
+
+/** Screens that log what the shell asks of the navigator; each opened screen waits to be closed. */
+function fakeScreens() {
+  const log: string[] = [];
+  const menuChoices: (string | undefined)[] = [];
+  const open: { name: string; close: () => void }[] = [];
+  const waitFor = (name: string) => {
+    log.push(name);
+    return new Promise<unknown>((resolve) => open.push({ name, close: () => resolve(undefined) }));
+  };
+  const screens: WorkerShellScreens = {
+    showAccountMenu: () => {
+      log.push('menu');
+      return Promise.resolve(menuChoices.shift());
+    },
+    openEasyMenu: () => waitFor('easy menu'),
+    popToRoot: () => log.push('pop to root'),
+    showMessage: (text) => log.push(`message ${text}`),
+    pushOffersPage: () => log.push('offers page'),
+    pushJobSearch: (text, scope) => log.push(`job search ${scope}`),
+    pushDashboard: () => log.push('dashboard page'),
+    openJobsSection: () => waitFor('jobs section'),
+    openSitePage: (p) => waitFor(p.kind === 'path' ? `site ${p.path}` : `site ${p.screen}`),
+    openOfferVerification: () => waitFor('offer verification'),
+    openProfile: () => waitFor('profile'),
+    openNotificationSettings: () => waitFor('notification settings'),
+    openNotifications: () => waitFor('notifications'),
+    openContactHours: () => waitFor('contact hours'),
+    openAccountSection: (s) => waitFor(`account ${s.section}`),
+    openSupportChat: () => waitFor('support chat'),
+    openJobDetail: (id) => waitFor(`job ${id}`),
+    openOfferDocument: (id) => waitFor(`offer document ${id}`),
+  };
+  /** Closes the screen opened last. */
+  const closeTop = async () => {
+    open.pop()?.close();
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  return { log, menuChoices, screens, closeTop };
+}
+
+function setup(options: { dashboard?: () => ReturnType<typeof okEnvelope> } = {}) {
+  const dashboards: unknown[] = [{ total_offers: 4, pending_offers: 2, agreed_jobs: 1, unread_messages: 3 }];
+  const http = new FakeHttp()
+    .on('GET', 'worker/dashboard.php', options.dashboard ?? (() => okEnvelope(dashboards[0])))
+    .on('GET', 'worker/jobs.php', okEnvelope({ jobs: [] }))
+    .on('POST', 'auth/logout.php', okEnvelope({}));
+  const secureStore = new FakeSecureStore({ tezmar_access_token: 'a1', tezmar_refresh_token: 'r1' });
+  const tokens = new TokenStore(secureStore);
+  const api = new ApiClient(
+    { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
+    tokens,
+    http,
+  );
+  const auth = new AuthController(
+    new SessionStore(api, tokens),
+    secureStore,
+    async () => {},
+    async () => {},
+  );
+  auth.session = new Session(craftsman());
+  const messages = new PushMessageStream();
+  const push = { messages } as unknown as PushNotificationService;
+  const lifecycle = new FakeLifecycle();
+  const tabHandle = new ShellTabHandle();
+  const hub = new NoticeBarHub();
+  const observer = new RouteObserver();
+  const homeRoute = observer.createRoute('page', 'home');
+  observer.didPush(homeRoute);
+  const shell = new WorkerHomeShellController({
+    auth,
+    api,
+    push,
+    lifecycle,
+    secureStore,
+    http,
+    tabHandle,
+    hub,
+  });
+  const fake = fakeScreens();
+  shell.screens = fake.screens;
+  const paths = () =>
+    http.requests
+      .map((r) => new URL(r.url).pathname.replace('/api/v1/', ''))
+      .filter((p) => p.startsWith('worker/'));
+  return {
+    http,
+    auth,
+    shell,
+    lifecycle,
+    tabHandle,
+    hub,
+    observer,
+    homeRoute,
+    messages,
+    dashboards,
+    paths,
+    ...fake,
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('polling', () => {
+  it('asks for the jobs list only on the map tab, after each dashboard poll there', async () => {
+    const s = setup();
+    s.shell.mount({ observer: s.observer, route: s.homeRoute });
+    await jest.advanceTimersByTimeAsync(0);
+    // The start loads the counters and the jobs list once.
+    expect(s.paths()).toEqual(['worker/dashboard.php', 'worker/jobs.php']);
+
+    s.http.requests.length = 0;
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(s.paths()).toEqual(['worker/dashboard.php', 'worker/dashboard.php', 'worker/dashboard.php']);
+    expect(s.shell.mapTabBuilt).toBe(false);
+
+    s.http.requests.length = 0;
+    s.shell.selectWorkerTab(2);
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(10000);
+    expect(s.paths()).toEqual([
+      'worker/dashboard.php',
+      'worker/jobs.php',
+      'worker/dashboard.php',
+      'worker/jobs.php',
+      'worker/dashboard.php',
+      'worker/jobs.php',
+    ]);
+
+    s.http.requests.length = 0;
+    s.shell.selectWorkerTab(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(s.paths()).toEqual(['worker/dashboard.php', 'worker/dashboard.php']);
+    expect(s.shell.mapTabBuilt).toBe(true);
+    s.shell.dispose();
+  });
+
+  it('polls only in the foreground, at once on return, and not while a page covers the home', async () => {
+    const s = setup();
+    s.shell.mount({ observer: s.observer, route: s.homeRoute });
+    await jest.advanceTimersByTimeAsync(0);
+    const polls = () => s.paths().filter((p) => p === 'worker/dashboard.php').length;
+
+    s.lifecycle.set('paused');
+    const before = polls();
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(polls()).toBe(before);
+
+    s.lifecycle.set('resumed');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(polls()).toBe(before + 1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(polls()).toBe(before + 2);
+
+    const page = s.observer.createRoute('page', 'offers');
+    s.observer.didPush(page);
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(polls()).toBe(before + 2);
+    s.observer.didPop(page);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(polls()).toBeGreaterThan(before + 2);
+    s.shell.dispose();
+  });
+
+  it('keeps the last counts when a poll reads badly, and shows none after a failed reload', async () => {
+    let reply = okEnvelope({ unread_messages: 3 });
+    const s = setup({ dashboard: () => reply });
+    s.shell.mount();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.shell.unreadMessages).toBe(3);
+
+    reply = okEnvelope({ unread_messages: '4' });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(s.shell.unreadMessages).toBe(3);
+
+    reply = okEnvelope({ unread_messages: 7, total_offers: 2.9 });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(s.shell.latestCounters).toEqual({
+      totalOffers: 2,
+      pendingOffers: 0,
+      agreedJobs: 0,
+      unreadMessages: 7,
+    });
+
+    reply = jsonResponse(500, { ok: false });
+    s.shell.reloadWorkerHome();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.shell.unreadMessages).toBe(0);
+    await expect(s.shell.counters).rejects.toBeTruthy();
+    s.shell.dispose();
+  });
+
+  it('counts every selection of the home tab, also while it is selected', () => {
+    const s = setup();
+    s.shell.mount();
+    s.shell.selectWorkerTab(0);
+    s.shell.selectWorkerTab(0);
+    s.shell.selectWorkerTab(3);
+    s.shell.selectWorkerTab(0);
+    expect([s.shell.homeSelections, s.shell.selectedTab]).toEqual([3, 0]);
+    s.shell.dispose();
+  });
+
+  it('stops everything when disposed', async () => {
+    const s = setup();
+    s.shell.mount();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.tabHandle.current?.shell).toBe(s.shell);
+    s.shell.dispose();
+    s.http.requests.length = 0;
+    await jest.advanceTimersByTimeAsync(20000);
+    s.lifecycle.set('paused');
+    s.lifecycle.set('resumed');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.paths()).toEqual([]);
+    expect(s.tabHandle.current).toBeNull();
+    expect(s.lifecycle.listenerCount).toBe(0);
+    expect(s.hub.noticeBarAllowed()).toBe(false);
+  });
+});
+
+describe('the session', () => {
+  it.each([
+    ['signing out', () => null],
+    ['another member', () => new Session(craftsman(202))],
+    ['another role', () => new Session(craftsman(201, 'musteri'))],
+  ])('%s makes the shell stop acting for the old session before it is replaced', (_n, next) => {
+    const s = setup();
+    s.shell.mount();
+    const generation = s.tabHandle.generation;
+    expect(s.shell.isActiveWorkerShell()).toBe(true);
+
+    s.auth.session = next();
+    s.auth.setAuthBusy(false);
+    expect(s.shell.isActiveWorkerShell()).toBe(false);
+    expect(s.tabHandle.current).toBeNull();
+    expect(s.tabHandle.generation).toBe(generation + 1);
+    expect(s.hub.noticeBarAllowed()).toBe(false);
+
+    s.shell.openWorkerTab('messages');
+    s.shell.handleWorkerPush({
+      type: 'offer_status',
+      title: 'T',
+      body: '',
+      data: {},
+      opened: false,
+      messageId: null,
+    });
+    expect(s.shell.selectedTab).toBe(0);
+    expect(s.log).toEqual([]);
+    s.shell.dispose();
+  });
+
+  it("leaves a newer shell's tab handle alone when it goes", () => {
+    const first = setup();
+    first.shell.mount();
+    const other = {};
+    first.tabHandle.registerShellTabHandle(other, () => undefined, false);
+    first.shell.dispose();
+    expect(first.tabHandle.current?.shell).toBe(other);
+  });
+});
+
+describe('the account menu', () => {
+  it('opens again after an account screen, not after a tab switch or a dismissal', async () => {
+    const s = setup();
+    s.shell.mount();
+    s.menuChoices.push('profile', 'market');
+    const run = s.shell.openWorkerMenu();
+    await jest.advanceTimersByTimeAsync(120);
+    expect(s.log).toEqual(['menu', 'profile']);
+    await s.closeTop();
+    await run;
+    // The profile closed: the home reloads and the menu comes back; "market" switches the tab.
+    expect(s.log).toEqual(['menu', 'profile', 'menu']);
+    await jest.advanceTimersByTimeAsync(120);
+    expect(s.shell.selectedTab).toBe(1);
+    expect(s.log).toEqual(['menu', 'profile', 'menu']);
+
+    await s.shell.openWorkerMenu();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(s.log).toEqual(['menu', 'profile', 'menu', 'menu']);
+    s.shell.dispose();
+  });
+
+  it('runs the choice only after the sheet has been gone for 120 ms', async () => {
+    const s = setup();
+    s.shell.mount();
+    s.menuChoices.push('legal');
+    void s.shell.openWorkerMenu();
+    await jest.advanceTimersByTimeAsync(119);
+    expect(s.log).toEqual(['menu']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(s.log).toEqual(['menu', 'account legal']);
+    s.shell.dispose();
+  });
+
+  it('stays closed when a page opened from it switched the tab through the handle', async () => {
+    const s = setup();
+    s.shell.mount();
+    s.menuChoices.push('support');
+    const run = s.shell.openWorkerMenu();
+    await jest.advanceTimersByTimeAsync(120);
+    expect(s.log).toEqual(['menu', 'site support']);
+    // A link of the site page switches the shell to its messages tab.
+    expect(s.tabHandle.switchTab(s.tabHandle.current, 'messages')).toBe(true);
+    await s.closeTop();
+    await run;
+    expect(s.shell.selectedTab).toBe(3);
+    expect(s.log).toEqual(['menu', 'site support']);
+    s.shell.dispose();
+  });
+
+  it('never stacks a second sheet while one is open', async () => {
+    const s = setup();
+    s.shell.mount();
+    let answer!: (key: string | undefined) => void;
+    s.screens.showAccountMenu = () => {
+      s.log.push('menu');
+      return new Promise((r) => (answer = r));
+    };
+    void s.shell.openWorkerMenu();
+    s.shell.selectWorkerTab(4);
+    s.shell.openWorkerTab('menu');
+    expect(s.log).toEqual(['menu']);
+    answer(undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    s.shell.selectWorkerTab(4);
+    expect(s.log).toEqual(['menu', 'menu']);
+    s.shell.dispose();
+  });
+
+  it('in easy mode opens the easy menu instead, whose tab keys return to the home first', async () => {
+    const s = setup();
+    s.shell.mount();
+    s.auth.easyHome = true;
+    void s.shell.openWorkerMenu();
+    expect(s.log).toEqual(['easy menu']);
+    await s.shell.runWorkerEasyKey('messages');
+    expect(s.log).toEqual(['easy menu', 'pop to root']);
+    expect(s.shell.selectedTab).toBe(3);
+    s.shell.dispose();
+  });
+
+  it('"easyPreview" switches to the easy home on its home tab', async () => {
+    const s = setup();
+    s.shell.mount();
+    s.shell.selectWorkerTab(2);
+    s.menuChoices.push('easyPreview');
+    await s.shell.openWorkerMenu();
+    expect(s.auth.easyHome).toBe(true);
+    expect(s.shell.selectedTab).toBe(0);
+    s.shell.dispose();
+  });
+});
+
+describe('pages of the shell', () => {
+  it('the dashboard page refresh hands back the new counters load', async () => {
+    const s = setup();
+    s.shell.mount();
+    let refresh!: () => Promise<unknown>;
+    s.screens.pushDashboard = (args) => {
+      refresh = args.onRefresh;
+    };
+    s.shell.openWorkerDashboard();
+    s.dashboards[0] = { total_offers: 9 };
+    await expect(refresh()).resolves.toMatchObject({ totalOffers: 9 });
+    s.shell.dispose();
+  });
+
+  it("the offers page's jobs load gives up after 15 s with a Turkish message", async () => {
+    const s = setup();
+    s.http.on('GET', 'worker/jobs.php', () => new Promise(() => undefined));
+    s.shell.mount();
+    let first!: Promise<unknown>;
+    s.screens.pushOffersPage = (args) => {
+      first = args.firstLoad;
+    };
+    s.shell.openWorkerOffers();
+    const outcome = first.then(
+      () => 'loaded',
+      (e: Error) => e.message,
+    );
+    await jest.advanceTimersByTimeAsync(15000);
+    await expect(outcome).resolves.toBe('İşlem 15 saniye içinde tamamlanmadı.');
+    s.shell.dispose();
+  });
+});

@@ -170,6 +170,7 @@ export class WorkerHomeShellController {
   screens: WorkerShellScreens | null = null;
 
   private settledCounters: WorkerDashboard | null = null;
+  private failedCounters = false;
   private poller: DashboardPoller<WorkerDashboard> | null = null;
   private unsubscribeAuth: (() => void) | null = null;
   private unsubscribePush: (() => void) | null = null;
@@ -213,6 +214,11 @@ export class WorkerHomeShellController {
   /** The counters of the latest finished load; none while it runs for the first time or failed. */
   get latestCounters(): WorkerDashboard | null {
     return this.settledCounters;
+  }
+
+  /** The latest load failed (a failed poll does not count: it keeps the previous counters). */
+  get countersFailed(): boolean {
+    return this.failedCounters;
   }
 
   get unreadMessages(): number {
@@ -295,11 +301,13 @@ export class WorkerHomeShellController {
       (value) => {
         if (this.counters !== future) return;
         this.settledCounters = value;
+        this.failedCounters = false;
         this.changed();
       },
       () => {
         if (this.counters !== future) return;
         this.settledCounters = null;
+        this.failedCounters = true;
         this.changed();
       },
     );
@@ -309,6 +317,7 @@ export class WorkerHomeShellController {
     if (!this.guard.isMounted || this.settledCounters === value) return;
     this.counters = Promise.resolve(value);
     this.settledCounters = value;
+    this.failedCounters = false;
     this.changed();
   }
 

@@ -1,0 +1,218 @@
+// The signed-in home of a craftsman: four tabs kept alive once built, the account menu behind
+// the avatar and the "Profil" destination, and the counters on the messages badge.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { BottomNavigation, IconButton, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigator, usePageContext, useRouteObserver } from '../../app/navigation';
+import { usePlatform } from '../../app/platform_context';
+import type { ApiClient } from '../../core/api/api_client';
+import type { AuthController } from '../../core/auth/auth_controller';
+import { useAuthController } from '../../core/auth/use_auth';
+import type { PushNotificationService } from '../../core/notifications/push_notification_service';
+import { BrandedAppBar } from '../../core/ui/page_chrome';
+import { useShowSnack } from '../../core/ui/snack';
+import { JobMarketScreen } from '../../market/JobMarketScreen';
+import { UnreadBadge } from '../../messaging/UnreadBadge';
+import { WorkerMessagesTab } from '../../messaging/WorkerMessagesTab';
+import { ProfileAvatar } from '../account_menu/ProfileAvatar';
+import { HomeSectionGridTab } from '../grid/HomeSectionGridTab';
+import { useHomeLayoutController } from '../grid/use_home_layout_controller';
+import { EasyHomePage } from '../placeholders/EasyPages';
+import { HomeLogoButton } from '../shared_home_views';
+import { WorkerHomeHeader } from './placeholders/WorkerHomeHeader';
+import { WorkerHomeShellController, workerProfileDestination, workerTabTitles } from './worker_home_shell';
+import { workerTabs } from './worker_menu_actions';
+import { createWorkerScreens } from './worker_screens';
+
+export interface WorkerHomeShellProps {
+  auth: AuthController;
+  api: ApiClient;
+  push: PushNotificationService;
+}
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const destinations: { key: string; title: string; icon: IconName; selectedIcon: IconName }[] = [
+  { key: 'home', title: 'Ana sayfa', icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'market', title: 'Pazar yeri', icon: 'storefront-outline', selectedIcon: 'storefront' },
+  { key: 'map', title: 'Harita', icon: 'map-outline', selectedIcon: 'map' },
+  { key: 'messages', title: 'Mesajlar', icon: 'chat-outline', selectedIcon: 'chat' },
+  { key: 'profile', title: 'Profil', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+const navigationRoutes = destinations.map((d) => ({
+  key: d.key,
+  title: d.title,
+  testID: `worker-nav-${d.key}`,
+}));
+
+export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
+  useAuthController(auth);
+  const platform = usePlatform();
+  const navigator = useAppNavigator();
+  const observer = useRouteObserver();
+  const page = usePageContext();
+  const showSnack = useShowSnack();
+  const [controller] = useState(
+    () =>
+      new WorkerHomeShellController({
+        auth,
+        api,
+        push,
+        lifecycle: platform.lifecycle,
+        secureStore: platform.secureStore,
+        http: platform.http,
+      }),
+  );
+  // Before the start below, so that the first frame's callbacks already reach the navigator.
+  controller.screens ??= createWorkerScreens(navigator, api, push, controller, showSnack);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+
+  useEffect(() => {
+    controller.mount({ observer, route: page.route });
+    return () => controller.dispose();
+  }, [controller, observer, page.route]);
+
+  const layoutController = useHomeLayoutController({
+    store: platform.secureStore,
+    siteRoot: controller.siteRoot,
+    role: 'worker',
+    userId: controller.guard.userId,
+    showSnack,
+  });
+
+  const theme = useTheme();
+  const user = auth.session?.user;
+  const tab = controller.selectedTab;
+  const easy = controller.easyHome;
+  const unread = controller.unreadMessages;
+
+  const homeTab = easy ? (
+    <EasyHomePage
+      isWorker
+      countersFailed={controller.countersFailed}
+      unreadMessages={controller.latestCounters?.unreadMessages ?? null}
+      offersBadge={controller.latestCounters?.pendingOffers ?? null}
+      runAction={(key) => controller.runWorkerEasyKey(key).catch(() => undefined)}
+      onSwitchToStandard={() => controller.switchWorkerHomeMode(false)}
+      onRefresh={async () => {
+        controller.reloadWorkerHome();
+        await controller.counters.catch(() => undefined);
+      }}
+    />
+  ) : (
+    <HomeSectionGridTab
+      role="worker"
+      layoutController={layoutController}
+      onAction={(action) => void controller.runWorkerMenuAction(action).catch(() => undefined)}
+      unreadMessages={unread}
+      reselectSignal={controller.homeSelections}
+      enabled={tab === workerTabs.home}
+      header={<WorkerHomeHeader />}
+    />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="worker-home">
+      <BrandedAppBar
+        testID="worker-home-app-bar"
+        title={workerTabTitles[tab]}
+        leading={<HomeLogoButton onTap={() => controller.selectWorkerTab(workerTabs.home)} />}
+        actions={
+          <IconButton
+            testID="worker-menu-button"
+            accessibilityLabel="Usta menüsü"
+            icon={() => (
+              <ProfileAvatar photoPath={user?.profileImage} siteRoot={controller.siteRoot} size={34} />
+            )}
+            size={34}
+            onPress={() => controller.openMenuQuietly()}
+          />
+        }
+      />
+      {/* The map keeps its size under the keyboard; the other tabs make room for it. A toggled
+          prop rather than a different frame, so that the tabs are never built again. */}
+      <KeyboardAvoidingView behavior="padding" enabled={tab !== workerTabs.map} style={styles.fill}>
+        <SafeAreaView edges={['left', 'right']} style={styles.fill}>
+          <TabPane shown={tab === workerTabs.home} testID="worker-tab-home">
+            {homeTab}
+          </TabPane>
+          <TabPane shown={tab === workerTabs.market} testID="worker-tab-market">
+            <JobMarketScreen
+              api={api}
+              mapMode={false}
+              compact={false}
+              homePreview={false}
+              active={tab === workerTabs.market}
+              query=""
+              scope="all"
+              onAction={() => controller.openWorkerOffers()}
+            />
+          </TabPane>
+          <TabPane shown={tab === workerTabs.map} testID="worker-tab-map">
+            {controller.mapTabBuilt ? (
+              <JobMarketScreen
+                api={api}
+                mapMode
+                compact={false}
+                homePreview={false}
+                active={tab === workerTabs.map}
+                query=""
+                scope="eligible"
+                onAction={() => controller.openWorkerOffers()}
+              />
+            ) : null}
+          </TabPane>
+          <TabPane shown={tab === workerTabs.messages} testID="worker-tab-messages">
+            <WorkerMessagesTab
+              workerApi={controller.workerApi}
+              active={tab === workerTabs.messages}
+              onChanged={() => void controller.refreshWorkerCounters()}
+            />
+          </TabPane>
+        </SafeAreaView>
+        <BottomNavigation.Bar
+          testID="worker-nav-bar"
+          navigationState={{ index: tab, routes: navigationRoutes }}
+          onTabPress={({ route }) =>
+            controller.selectWorkerTab(
+              route.key === 'profile'
+                ? workerProfileDestination
+                : destinations.findIndex((d) => d.key === route.key),
+            )
+          }
+          renderIcon={({ route, focused, color }) => {
+            const d = destinations.find((x) => x.key === route.key)!;
+            const icon = (
+              <MaterialCommunityIcons name={focused ? d.selectedIcon : d.icon} size={24} color={color} />
+            );
+            return route.key === 'messages' ? <UnreadBadge count={unread}>{icon}</UnreadBadge> : icon;
+          }}
+        />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Keeps a built tab alive while another one shows. */
+function TabPane({ shown, testID, children }: { shown: boolean; testID: string; children: ReactNode }) {
+  return (
+    <View
+      testID={testID}
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -15,6 +15,7 @@ export interface NoticeBarData {
 export type NoticeTargetCallback = (target: string, id: number) => unknown;
 
 export class NoticeBarController {
+  readonly [Symbol.toStringTag] = 'NoticeBarController';
   disposed = false;
   requestGeneration = 0;
   lastSuccessAt: number | null = null;

@@ -5,6 +5,7 @@ import type { ApiClient } from '../core/api/api_client';
  * the receipts of this process only.
  */
 export class NoticeReceiptStore {
+  readonly [Symbol.toStringTag] = 'NoticeReceiptStore';
   private readonly read = new Set<string>();
 
   constructor(

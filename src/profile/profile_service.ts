@@ -8,6 +8,7 @@ import { HttpTransportError } from '../platform/http/types';
  * it was made for has closed.
  */
 export class ProfileService {
+  readonly [Symbol.toStringTag] = 'ProfileService';
   readonly craftsman: boolean;
   readonly http: HttpPort;
   private closed = false;

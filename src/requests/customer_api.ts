@@ -19,6 +19,7 @@ function worthOneRetry(error: unknown): boolean {
 
 /** The customer's data facade, created by the customer home and handed to the screens it opens. */
 export class CustomerApi {
+  readonly [Symbol.toStringTag] = 'CustomerApi';
   constructor(readonly api: ApiClient) {}
 
   /** No time limit of its own: the caller bounds it. */

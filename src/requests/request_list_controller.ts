@@ -7,6 +7,7 @@ type Listener = () => void;
  * that was started before a reset (a change of member) or a disposal never fills the cache.
  */
 export class RequestListController {
+  readonly [Symbol.toStringTag] = 'RequestListController';
   generation = 0;
   requests: readonly CustomerRequest[] | null = null;
   lastError: unknown = null;

@@ -10,6 +10,7 @@
  */
 import type { RouteModule } from '../http';
 import { authRoutes } from './auth';
+import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { pushRoutes } from './push';
@@ -20,11 +21,12 @@ export const routeModules: RouteModule[] = [
   deviceRoutes,
   membershipRoutes,
   workerRoutes,
-  // customerRoutes: later
+  customerRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
   pushRoutes,
   membershipSiteRoutes,
+  customerControlRoutes,
   // siteRoutes: later
 ];

@@ -63,11 +63,11 @@ export function AccountMenuDrawer(props: AccountMenuDrawerProps) {
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="account-menu-name">
             {memberName}
           </Text>
-          <Text style={styles.packageLine} testID="account-menu-package">
+          <Text style={styles.packageLine} testID="account-menu-header-package">
             {accountMenuPackageLine(packageName)}
           </Text>
           {endLine !== null ? (
-            <Text style={styles.packageEnd} testID="account-menu-package-end">
+            <Text style={styles.packageEnd} testID="account-menu-header-package-end">
               {endLine}
             </Text>
           ) : null}

@@ -12,8 +12,12 @@ export function describePlaceholderValue(value: unknown): string {
   if (typeof value === 'function') return 'işlev';
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'geçersiz tarih' : value.toISOString();
   if (Array.isArray(value)) return `[${value.map(describePlaceholderValue).join(', ')}]`;
+  // Class names are minified in a release bundle; classes that want to be recognised say
+  // their name through their string tag.
+  const tag = (value as { [Symbol.toStringTag]?: unknown })[Symbol.toStringTag];
+  if (typeof tag === 'string' && tag !== '') return tag;
   const name = (value as object).constructor?.name;
-  if (name && name !== 'Object') return name;
+  if (name && name !== 'Object') return name.length > 2 ? name : 'nesne';
   try {
     return JSON.stringify(value);
   } catch {

@@ -1,0 +1,782 @@
+import { ContactPreferencesService } from '../../account/contact_preferences_service';
+import type { AppRoute } from '../../app/navigation/types';
+import type { RouteObserver } from '../../app/navigation/route_observer';
+import { withTimeout } from '../../core/async';
+import type { ApiClient } from '../../core/api/api_client';
+import { ApiException } from '../../core/api/api_exception';
+import type { AuthController } from '../../core/auth/auth_controller';
+import type { SessionUser } from '../../core/auth/session';
+import type {
+  PushMessage,
+  PushNotificationService,
+} from '../../core/notifications/push_notification_service';
+import type { ShowSnack } from '../../core/ui/snack';
+import { NoticeBarController } from '../../notices/notice_bar_controller';
+import { NoticeBarHub, noticeBarHub } from '../../notices/notice_bar_hub';
+import { NoticeReceiptStore, noticeReceiptUserKey } from '../../notices/notice_receipt_store';
+import type { HttpPort } from '../../platform/http/types';
+import type { LifecyclePort } from '../../platform/lifecycle/types';
+import type { SecureStorePort } from '../../platform/secureStore/types';
+import { ProfileService } from '../../profile/profile_service';
+import { CustomerApi } from '../../requests/customer_api';
+import type { CustomerDashboard } from '../../requests/customer_dashboard';
+import type { RequestFilter } from '../../requests/customer_request';
+import type { RequestOptions } from '../../requests/request_options';
+import { RequestListController } from '../../requests/request_list_controller';
+import type { AccountMenuDrawerProps } from '../account_menu/AccountMenuDrawer';
+import { runMenuChoice } from '../account_menu/account_menu_rules';
+import { DashboardPoller } from '../shell/dashboard_poller';
+import { setEasyMode } from '../shell/home_view_mode';
+import { ShellSessionGuard } from '../shell/session_guard';
+import { ShellTabHandle, shellTabHandle } from '../shell/shell_tab_handle';
+import { CustomerHomeAction, findCustomerHomeAction } from './customer_home_action';
+import type { CustomerScreens } from './customer_screens';
+
+export const customerRole = 'musteri';
+
+/** A dashboard reply that never comes may not leave the counters loading for good. */
+export const customerCountersTimeoutMs = 15000;
+
+export const sitePageFailedText = 'Sayfa açılamadı. Lütfen tekrar deneyin.';
+export const requestPublishedText = 'İlanınız başarıyla yayımlandı.';
+export const actionFailedText = 'İşlem tamamlanamadı. Lütfen tekrar deneyin.';
+
+/** Longest title taken from a prefilled request text. */
+export const composerTitleLimit = 90;
+
+export type CustomerTab = 0 | 1 | 2 | 3;
+
+/** The latest finished counters load: its value, or its failure. */
+export type CountersResult = { ok: true; value: CustomerDashboard } | { ok: false; error: unknown };
+
+export interface ComposerOptions {
+  wizard?: boolean;
+  title?: string | null;
+  description?: string | null;
+  prefilledText?: string;
+  mainCategoryId?: number | null;
+  serviceId?: number | null;
+}
+
+export interface CustomerHomeShellDeps {
+  auth: AuthController;
+  api: ApiClient;
+  push: PushNotificationService;
+  lifecycle: LifecyclePort;
+  secureStore: SecureStorePort;
+  http: HttpPort;
+  screens: CustomerScreens;
+  showSnack: ShowSnack;
+  tabHandle?: ShellTabHandle;
+  hub?: NoticeBarHub;
+  /** Hands a message push to the open conversation it belongs to; true when one took it. */
+  deliverToOpenChat?: (message: PushMessage) => boolean;
+}
+
+/** The first `limit` UTF-16 units of a text, without leaving half of a surrogate pair at the end. */
+export function cutTitle(text: string, limit: number = composerTitleLimit): string {
+  if (text.length <= limit) return text;
+  const code = text.charCodeAt(limit - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit;
+  return text.slice(0, end);
+}
+
+/**
+ * The signed-in customer's home: its state, polling, routers and menus. The screen module draws
+ * it and re-renders on every change; everything the home opens goes through `screens`.
+ */
+export class CustomerHomeShellController {
+  readonly customerApi: CustomerApi;
+  readonly requestList: RequestListController;
+  readonly receipts: NoticeReceiptStore;
+  readonly noticeBar: NoticeBarController;
+  readonly guard: ShellSessionGuard;
+  readonly siteRoot: string;
+
+  selectedTab: CustomerTab = 0;
+  homeSelections = 0;
+  messagesGeneration = 0;
+  countersFuture: Promise<CustomerDashboard> | null = null;
+  countersResult: CountersResult | null = null;
+  requestOptionsFuture: Promise<RequestOptions> | null = null;
+  menuOpen = false;
+  composerOpen = false;
+  /** The member as the open account menu was opened for. */
+  menuUser: SessionUser | null = null;
+  version = 0;
+
+  private readonly notifications = {
+    open: false,
+    shownId: null as number | null,
+    pendingId: null as number | null,
+    pendingFromPush: false,
+  };
+  private readonly poller: DashboardPoller<CustomerDashboard>;
+  private readonly tabHandle: ShellTabHandle;
+  private readonly hub: NoticeBarHub;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribeAuth: (() => void) | null = null;
+  private unsubscribePush: (() => void) | null = null;
+  private started = false;
+  private disposed = false;
+
+  constructor(private readonly deps: CustomerHomeShellDeps) {
+    this.tabHandle = deps.tabHandle ?? shellTabHandle;
+    this.hub = deps.hub ?? noticeBarHub;
+    // The member is recorded here: the shell is only built with a session.
+    this.guard = new ShellSessionGuard(deps.auth, customerRole);
+    this.siteRoot = deps.api.siteRoot();
+    const isActive = () => this.isActiveCustomerShell();
+    this.receipts = new NoticeReceiptStore(
+      noticeReceiptUserKey(this.siteRoot, this.guard.userId),
+      deps.api,
+      isActive,
+    );
+    this.noticeBar = new NoticeBarController(deps.api, this.receipts, isActive, 'customer');
+    this.customerApi = new CustomerApi(deps.api);
+    this.requestList = new RequestListController(() => this.customerApi.fetchCustomerRequests(), isActive);
+    this.poller = new DashboardPoller<CustomerDashboard>({
+      lifecycle: deps.lifecycle,
+      fetch: () => this.loadCustomerHomeCounters(),
+      apply: (value) => {
+        this.countersFuture = Promise.resolve(value);
+        this.countersResult = { ok: true, value };
+        this.changed();
+      },
+      isMounted: () => this.isMounted,
+    });
+  }
+
+  get isMounted(): boolean {
+    return this.guard.isMounted && !this.disposed;
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Observation by the screen
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Start, session change, disposal
+
+  /** The start steps, once, when the home is mounted; `home` ties the polling to its route. */
+  start(home?: { observer: RouteObserver; route: AppRoute }): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.guard.markMounted();
+    this.poller.start();
+    if (home) this.poller.watchRoute(home.observer, home.route);
+    this.tabHandle.registerShellTabHandle(this, (name) => this.openCustomerTab(name), false);
+    this.unsubscribeAuth = this.deps.auth.addListener(() => this.onCustomerSessionChanged());
+    this.hub.registerActiveShell(
+      this,
+      (action) => this.routeCustomerNoticeAction(action),
+      this.noticeBar.requestNoticeDisplay,
+      () => this.isActiveCustomerShell(),
+    );
+    this.renewCustomerHomeFutures();
+    this.unsubscribePush = this.deps.push.messages.subscribe((m) => this.handleCustomerPush(m));
+  }
+
+  /** After the home's first frame: the tapped notification that launched the app. */
+  afterFirstFrame(): void {
+    if (!this.isMounted) return;
+    const launch = this.deps.push.takePendingLaunchMessage();
+    if (launch) this.handleCustomerPush(launch);
+  }
+
+  isActiveCustomerShell(): boolean {
+    return !this.disposed && this.guard.isActive();
+  }
+
+  private onCustomerSessionChanged(): void {
+    if (this.isActiveCustomerShell()) return;
+    this.requestList.resetRequestList();
+    this.tabHandle.clearFor(this);
+    this.noticeBar.disposeNoticeBarController();
+    this.hub.unregisterActiveShell(this);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.tabHandle.clearFor(this);
+    this.requestList.disposeRequestList();
+    this.unsubscribeAuth?.();
+    this.unsubscribeAuth = null;
+    this.noticeBar.disposeNoticeBarController();
+    this.hub.unregisterActiveShell(this);
+    this.unsubscribePush?.();
+    this.unsubscribePush = null;
+    this.poller.dispose();
+    this.disposed = true;
+    this.guard.markUnmounted();
+    this.listeners.clear();
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Counters
+
+  /** The guarded poll step; never fails. */
+  refreshCustomerCounters(): Promise<void> {
+    return this.poller.refreshCounters();
+  }
+
+  /** One polled load at a time; a failure is raised and leaves the counters on screen. */
+  loadCustomerCounters(): Promise<void> {
+    return this.poller.loadCounters();
+  }
+
+  loadCustomerHomeCounters(): Promise<CustomerDashboard> {
+    void this.loadCustomerNoticeBar();
+    return withTimeout(this.customerApi.fetchCustomerDashboard(), customerCountersTimeoutMs);
+  }
+
+  async loadCustomerNoticeBar(): Promise<void> {
+    const bar = await this.noticeBar.loadNoticeBar();
+    if (!this.isActiveCustomerShell()) return;
+    this.changed();
+    this.hub.publishNoticeBarItems(this, bar && bar.enabled ? bar.items : [], bar ? bar.settings : null);
+  }
+
+  renewCustomerHomeFutures(): void {
+    this.setCountersFuture(this.loadCustomerHomeCounters());
+    const options = this.customerApi.loadRequestOptions();
+    options.catch(() => undefined);
+    this.requestOptionsFuture = options;
+  }
+
+  /** Unguarded: every call starts a new load, also while a polled one runs. */
+  reloadCustomerHome(): void {
+    if (this.disposed) return;
+    this.messagesGeneration += 1;
+    this.renewCustomerHomeFutures();
+    this.changed();
+  }
+
+  /** The easy home's refresh: a reload, then its counters, whose failure the page shows itself. */
+  async refreshEasyHome(): Promise<void> {
+    this.reloadCustomerHome();
+    try {
+      await this.countersFuture;
+    } catch {
+      // Shown by the page as a failed load.
+    }
+  }
+
+  /** The counters of the latest successful load that is still the one on show, else null. */
+  get counters(): CustomerDashboard | null {
+    return this.countersResult?.ok ? this.countersResult.value : null;
+  }
+
+  get countersFailed(): boolean {
+    return this.countersResult?.ok === false;
+  }
+
+  private setCountersFuture(future: Promise<CustomerDashboard>): void {
+    this.countersFuture = future;
+    future.then(
+      (value) => {
+        if (this.countersFuture !== future || this.disposed) return;
+        this.countersResult = { ok: true, value };
+        this.changed();
+      },
+      (error: unknown) => {
+        if (this.countersFuture !== future || this.disposed) return;
+        this.countersResult = { ok: false, error };
+        this.changed();
+      },
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Tabs and the home view
+
+  selectCustomerTab(index: number): void {
+    if (index === 4) {
+      void this.openCustomerMenu();
+      return;
+    }
+    if (index !== 0 && index !== 1 && index !== 2 && index !== 3) return;
+    this.selectedTab = index;
+    if (index === 0) this.homeSelections += 1;
+    if (index === 3) this.messagesGeneration += 1;
+    this.changed();
+    void this.refreshCustomerCounters();
+  }
+
+  /** Selects a tab directly, without polling: after the composer and the directory. */
+  private showTab(index: CustomerTab): void {
+    this.selectedTab = index;
+    this.changed();
+  }
+
+  /** The shell's tab opener for screens pushed over it. */
+  openCustomerTab(name: string): void {
+    if (!this.isMounted || !this.isActiveCustomerShell()) return;
+    switch (name) {
+      case 'home':
+        return this.selectCustomerTab(0);
+      case 'dashboard':
+        return this.selectCustomerTab(1);
+      case 'map':
+        return this.selectCustomerTab(2);
+      case 'messages':
+        return this.selectCustomerTab(3);
+      case 'menu':
+        void this.openCustomerMenu();
+        return;
+      case 'categories':
+        this.runDetachedWork(this.openCraftsmenCategories());
+        return;
+      case 'newRequest':
+        this.runDetachedWork(this.openRequestComposer());
+        return;
+      default:
+        return;
+    }
+  }
+
+  get easyHome(): boolean {
+    return this.deps.auth.easyHome;
+  }
+
+  switchCustomerHomeMode(easy: boolean): void {
+    void setEasyMode(this.deps.auth, this.deps.secureStore, easy);
+    this.showTab(0);
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Sections
+
+  /** Runs one destination; completes when what it opened has closed. */
+  async openCustomerSection(action: CustomerHomeAction): Promise<void> {
+    if (!this.isMounted) return;
+    const s = this.deps.screens;
+    switch (action) {
+      case 'market':
+      case 'offers':
+      case 'services':
+      case 'advertise':
+      case 'ads':
+      case 'storefront':
+      case 'regionJobs':
+      case 'wallet':
+        // Destinations of the craftsman's home; no customer menu offers them.
+        return;
+      case 'dashboard':
+        return this.selectCustomerTab(1);
+      case 'map':
+        return this.selectCustomerTab(2);
+      case 'messages':
+        return this.selectCustomerTab(3);
+      case 'nearby':
+        return s.craftsmenMap({ regionMode: false, openNow: false, nearby: true });
+      case 'emergency':
+        return this.openEmergency();
+      case 'categories':
+        return this.openCraftsmenCategories();
+      case 'newRequest':
+        return this.openRequestComposer();
+      case 'requests':
+        return this.openMyRequests('all');
+      case 'profile':
+        return this.openCustomerProfile();
+      case 'reviews':
+        return this.openCustomerSitePage('/yorumlarim.php');
+      case 'points':
+        return this.openCustomerProfile({ points: true });
+      case 'share':
+      case 'social':
+        return this.openCustomerProfile({ studio: true });
+      case 'support':
+        return this.openCustomerSupport();
+      case 'package':
+        return this.openCustomerPackages();
+      case 'payments':
+        return this.openCustomerSitePage('/odemelerim.php');
+      case 'receipts':
+        return this.openCustomerSitePage('/makbuzlarim.php');
+      case 'settings':
+        return this.openCustomerSitePage('/ayarlar.php');
+      case 'contact':
+        return s.contactHours(new ContactPreferencesService(false, this.deps.api));
+      case 'notificationSettings':
+        return s.notificationSettings(({ noticeId, fromPush }) =>
+          this.openCustomerNotifications(noticeId ?? null, fromPush ?? false),
+        );
+      case 'verifyOffer':
+        return s.offerVerification();
+      case 'legal':
+        return this.openCustomerSitePage('/kullanim-kosullari.php');
+      case 'privacy':
+        return this.openCustomerSitePage('/gizlilik-politikasi.php');
+      case 'logout':
+        return this.deps.auth.signOut();
+      case 'recruitment':
+        return s.jobsSection();
+    }
+  }
+
+  /** A tile or entry tapped on screen: its failure is reported, not thrown at the view. */
+  runSection(action: CustomerHomeAction): void {
+    this.runDetachedWork(this.openCustomerSection(action));
+  }
+
+  async openCustomerSitePage(internalPath: string): Promise<void> {
+    if (!this.isMounted) return;
+    try {
+      await this.deps.screens.sitePage({ internalPath, destination: 'packages' });
+      // A changed name or photo shows as soon as the member is back.
+      if (internalPath.startsWith('/ayarlar.php')) await this.deps.auth.refreshSessionUser();
+      if (this.isMounted) this.reloadCustomerHome();
+    } catch {
+      if (this.isMounted) this.deps.showSnack(sitePageFailedText);
+    }
+  }
+
+  async openCustomerPackages(): Promise<void> {
+    if (!this.isMounted) return;
+    await this.deps.screens.sitePage({ internalPath: null, destination: 'packages' });
+    if (this.isMounted) this.reloadCustomerHome();
+  }
+
+  async openCustomerSupport(): Promise<void> {
+    if (!this.isMounted) return;
+    await this.deps.screens.sitePage({ internalPath: null, destination: 'support' });
+  }
+
+  async openCustomerProfile(flags: { points?: boolean; studio?: boolean } = {}): Promise<void> {
+    if (!this.isMounted) return;
+    const service = new ProfileService(this.deps.api, this.deps.http, { craftsman: false });
+    try {
+      if (flags.points) await this.deps.screens.points(service);
+      else await this.deps.screens.profile(service, flags.studio ?? false);
+    } finally {
+      service.closeProfileService();
+    }
+  }
+
+  async openMyRequests(filter: RequestFilter): Promise<void> {
+    if (!this.isMounted) return;
+    await this.deps.screens.myRequests(filter);
+    if (this.isMounted) this.reloadCustomerHome();
+  }
+
+  async openCraftsmenCategories(): Promise<void> {
+    if (!this.isMounted) return;
+    const showMap = await this.deps.screens.craftsmenDirectory(false);
+    if (showMap === true && this.isMounted) this.showTab(2);
+  }
+
+  private async openEmergency(): Promise<void> {
+    const s = this.deps.screens;
+    const onMap = await s.emergencyDialog();
+    if (onMap === undefined || !this.isMounted) return;
+    if (onMap === false) {
+      const showMap = await s.craftsmenDirectory(true);
+      if (showMap !== true || !this.isMounted) return;
+    }
+    await s.craftsmenMap({ regionMode: true, openNow: true, nearby: false });
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Composer, offers and notifications
+
+  async openRequestComposer(options: ComposerOptions = {}): Promise<void> {
+    if (this.composerOpen || !this.isMounted) return;
+    this.composerOpen = true;
+    try {
+      const text = (options.prefilledText ?? '').trim();
+      const published = await this.deps.screens.requestComposer({
+        initialTitle: options.title != null ? options.title.trim() : cutTitle(text),
+        initialDescription: options.description != null ? options.description.trim() : text,
+        mainCategoryId: options.mainCategoryId ?? null,
+        serviceId: options.serviceId ?? null,
+        wizard: options.wizard ?? false,
+      });
+      if (published === true && this.isMounted) {
+        this.reloadCustomerHome();
+        this.showTab(1);
+        this.deps.showSnack(requestPublishedText);
+      }
+    } finally {
+      this.composerOpen = false;
+    }
+  }
+
+  async openIncomingOffers(): Promise<void> {
+    if (!this.isMounted) return;
+    const s = this.deps.screens;
+    await s.offerNotifications({
+      onOpenOffer: (n) => s.requestOffers(n.requestId, n.requestTitle),
+      openNotifications: () => this.openCustomerNotifications(),
+    });
+    if (this.isMounted) this.reloadCustomerHome();
+  }
+
+  /** One notifications screen at a time; a newer notice closes it and opens it on that notice. */
+  async openCustomerNotifications(noticeId: number | null = null, fromPush = false): Promise<void> {
+    if (!this.isActiveCustomerShell()) return;
+    const n = this.notifications;
+    if (n.open) {
+      if (noticeId !== null && noticeId !== n.shownId) {
+        const hadPending = n.pendingId !== null;
+        n.pendingId = noticeId;
+        n.pendingFromPush = fromPush;
+        if (!hadPending) this.deps.screens.popToRoot();
+      }
+      return;
+    }
+    n.open = true;
+    n.shownId = noticeId;
+    let failure: unknown = null;
+    try {
+      await this.deps.screens.notifications({
+        noticeId,
+        fromPush,
+        onTarget: (target, id) => this.openCustomerTarget(target, id),
+        onOfferNotifications: () => this.openIncomingOffers(),
+      });
+      this.noticeBar.resetNoticeBarCache();
+      if (this.isActiveCustomerShell()) this.reloadCustomerHome();
+    } catch (error) {
+      failure = error;
+    }
+    n.open = false;
+    n.shownId = null;
+    const pendingId = n.pendingId;
+    const pendingFromPush = n.pendingFromPush;
+    n.pendingId = null;
+    n.pendingFromPush = false;
+    if (pendingId !== null && this.isActiveCustomerShell()) {
+      await this.openCustomerNotifications(pendingId, pendingFromPush);
+    }
+    if (failure !== null) throw failure;
+  }
+
+  /** A link target named by a notification or a notice. */
+  async openCustomerTarget(target: string, id: number): Promise<void> {
+    if (!this.isMounted) return;
+    const s = this.deps.screens;
+    // Ids go into site paths: only whole numbers count.
+    const whole = Number.isSafeInteger(id) ? id : 0;
+    switch (target) {
+      case 'incomingOffers':
+        return this.openIncomingOffers();
+      case 'joker_chat':
+        if (whole <= 0) return;
+        await s.sitePage({ internalPath: `/joker-sohbet.php?id=${whole}`, destination: 'packages' });
+        if (this.isMounted) this.reloadCustomerHome();
+        return;
+      case 'offer':
+        if (whole < 1) return;
+        await s.offerDocument(whole);
+        if (this.isMounted) this.reloadCustomerHome();
+        return;
+      case 'support':
+        return s.supportChat();
+      case 'payments':
+      case 'package':
+        if (whole < 1) return this.openCustomerSection('payments');
+        await s.sitePage({ internalPath: `/odeme-bildir.php?siparis_id=${whole}`, destination: 'packages' });
+        return;
+      case 'messages':
+      case 'requests':
+      case 'settings':
+        return this.openCustomerSection(target);
+      default:
+        return;
+    }
+  }
+
+  routeCustomerNoticeAction(action: string): void {
+    if (!this.isActiveCustomerShell()) return;
+    this.deps.screens.popToRoot();
+    if (action.startsWith('bulletin:') || action.startsWith('bar:')) {
+      this.runDetachedWork(
+        this.noticeBar.openNoticeAction(this.deps.screens.navigator, action, (target, id) =>
+          this.openCustomerNoticeTarget(action, target, id),
+        ),
+      );
+      return;
+    }
+    if (action === 'incomingOffers') return this.runDetachedWork(this.openIncomingOffers());
+    if (action === 'refresh') return this.reloadCustomerHome();
+    const member = findCustomerHomeAction(action);
+    if (member !== null) this.runDetachedWork(this.openCustomerSection(member));
+  }
+
+  /** The target of a notice, after its dialog; `action` is the notice action it came from. */
+  async openCustomerNoticeTarget(action: string, target: string, id: number): Promise<void> {
+    const fromBar = action.startsWith('bar:');
+    if (target === 'notifications') return this.openCustomerNotifications();
+    if (target === 'wallet') {
+      await this.deps.screens.sitePage({ internalPath: '/cuzdanim.php', destination: 'packages' });
+      return;
+    }
+    if (target === 'market' && fromBar) {
+      await this.deps.screens.craftsmenDirectory(false);
+      return;
+    }
+    if (target === 'package' && fromBar) return this.openCustomerSection('package');
+    if (target === 'incomingOffers') return this.openIncomingOffers();
+    if (target === 'support' || target === 'offer' || target === 'payments' || target === 'package') {
+      return this.openCustomerTarget(target, id);
+    }
+    const member = findCustomerHomeAction(target);
+    if (member !== null) return this.openCustomerSection(member);
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // Pushes
+
+  handleCustomerPush(message: PushMessage): void {
+    if (!this.isActiveCustomerShell()) return;
+    this.noticeBar.resetNoticeBarCache();
+    this.reloadCustomerHome();
+    if (this.deps.deliverToOpenChat?.(message)) return;
+    if (message.opened) {
+      this.routeCustomerPushTap(message);
+      return;
+    }
+    const text = message.body !== '' ? `${message.title}\n${message.body}` : message.title;
+    const leadsSomewhere = ['message', 'offer', 'official_notice'].includes(message.type);
+    this.deps.showSnack(
+      text,
+      leadsSomewhere ? { label: 'Aç', onPress: () => this.routeCustomerPushTap(message) } : undefined,
+    );
+  }
+
+  routeCustomerPushTap(message: PushMessage): void {
+    if (!this.isActiveCustomerShell()) return;
+    switch (message.type) {
+      case 'offer':
+        this.runDetachedWork(this.openIncomingOffers());
+        return;
+      case 'message':
+        this.deps.screens.popToRoot();
+        this.selectCustomerTab(3);
+        return;
+      case 'official_notice': {
+        const raw = (message.data.notice_id ?? '').trim();
+        const noticeId = /^[+-]?\d+$/.test(raw) ? Number.parseInt(raw, 10) : null;
+        this.runDetachedWork(
+          this.openCustomerNotifications(
+            noticeId !== null && Number.isSafeInteger(noticeId) ? noticeId : null,
+            true,
+          ),
+        );
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // The account menu
+
+  async openCustomerMenu(): Promise<void> {
+    if (!this.isMounted) return;
+    if (this.deps.auth.easyHome) {
+      await this.openCustomerEasyMenu();
+      return;
+    }
+    if (this.menuOpen) return;
+    this.menuOpen = true;
+    this.menuUser = this.deps.auth.session?.user ?? null;
+    this.changed();
+    try {
+      await this.deps.screens.accountMenu();
+    } finally {
+      this.menuOpen = false;
+      this.changed();
+    }
+  }
+
+  /** What the open drawer shows, from the member it was opened for and the latest counters. */
+  accountMenuView(): Omit<AccountMenuDrawerProps, 'onSelect' | 'onEasyMode' | 'onClose'> {
+    const user = this.menuUser ?? this.deps.auth.session?.user ?? null;
+    const counters = this.counters;
+    const pkg = counters?.currentPackage ?? null;
+    return {
+      craftsman: false,
+      memberName: user?.name ?? '',
+      photoPath: user?.profileImage ?? null,
+      siteRoot: this.siteRoot,
+      packageName: pkg ? pkg.name : null,
+      packageEnd: pkg ? pkg.end : null,
+      badgeCounts: { messages: counters?.unreadMessages ?? 0 },
+    };
+  }
+
+  /** An entry chosen in the drawer: the sheet closes and the entry runs 120 ms later. */
+  runCustomerMenuKey(key: string): void {
+    const member = findCustomerHomeAction(key);
+    if (member === null) return;
+    this.deps.screens.closeAccountMenu();
+    this.runDetachedWork(
+      runMenuChoice({
+        key,
+        tabHandle: this.tabHandle,
+        isMounted: () => this.isMounted,
+        hasSession: () => this.deps.auth.session !== null,
+        run: () => this.openCustomerSection(member),
+        reopen: () => void this.openCustomerMenu(),
+      }),
+    );
+  }
+
+  enterEasyModeFromMenu(): void {
+    this.deps.screens.closeAccountMenu();
+    this.deps.screens.afterNextFrame(() => {
+      if (this.isMounted) this.switchCustomerHomeMode(true);
+    });
+  }
+
+  async openCustomerEasyMenu(): Promise<void> {
+    if (!this.isMounted) return;
+    await this.deps.screens.easyMenu({
+      runAction: (key) => this.runCustomerEasyKey(key),
+      onSwitchToStandard: () => {
+        this.deps.screens.popToRoot();
+        this.switchCustomerHomeMode(false);
+      },
+    });
+  }
+
+  /** A key of the easy home or the easy menu page. */
+  runCustomerEasyKey(key: string): void {
+    if (key === 'messages' || key === 'dashboard' || key === 'map' || key === 'logout') {
+      this.deps.screens.popToRoot();
+    }
+    if (key === 'incomingOffers') {
+      this.runDetachedWork(this.openIncomingOffers());
+      return;
+    }
+    const member = findCustomerHomeAction(key);
+    if (member !== null) this.runDetachedWork(this.openCustomerSection(member));
+  }
+
+  // ---------------------------------------------------------------------------------------
+
+  /** Runs work started by a tap; a failure is shown while the home is still there. */
+  runDetachedWork(work: Promise<unknown>): void {
+    work.catch((error: unknown) => {
+      if (!this.isMounted) return;
+      this.deps.showSnack(error instanceof ApiException ? error.message : actionFailedText);
+    });
+  }
+}

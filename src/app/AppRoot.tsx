@@ -11,6 +11,7 @@ import { useAuthController } from '../core/auth/use_auth';
 import type { PushNotificationService } from '../core/notifications/push_notification_service';
 import { SnackHost, SnackService } from '../core/ui/snack';
 import { useLifecycleState } from '../core/ui/motion_hooks';
+import { CustomerHomeShell } from '../home/customer/CustomerHomeShell';
 import { PlaceholderHome } from '../home/PlaceholderHome';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
@@ -89,7 +90,7 @@ function RootNavigator({
     ) : isCraftsman(user) ? (
       <PlaceholderHome key={key} auth={auth} push={push} role="worker" />
     ) : (
-      <PlaceholderHome key={key} auth={auth} push={push} role="customer" />
+      <CustomerHomeShell key={key} auth={auth} api={auth.store.api} push={push} />
     );
   return (
     <AppNavigatorHost

@@ -12,7 +12,7 @@ import type { PushNotificationService } from '../core/notifications/push_notific
 import { SnackHost, SnackService } from '../core/ui/snack';
 import { useLifecycleState } from '../core/ui/motion_hooks';
 import { CustomerHomeShell } from '../home/customer/CustomerHomeShell';
-import { PlaceholderHome } from '../home/PlaceholderHome';
+import { WorkerHomeShell } from '../home/worker/WorkerHomeShell';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
 import type { BuildSettings } from './build_settings';
@@ -88,7 +88,7 @@ function RootNavigator({
     !user || key === null ? (
       <SignInScreen auth={auth} />
     ) : isCraftsman(user) ? (
-      <PlaceholderHome key={key} auth={auth} push={push} role="worker" />
+      <WorkerHomeShell key={key} auth={auth} api={auth.store.api} push={push} />
     ) : (
       <CustomerHomeShell key={key} auth={auth} api={auth.store.api} push={push} />
     );

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppRoot } from '../../app/AppRoot';
+import type { BuildSettings } from '../../app/build_settings';
+import type { PlatformServices } from '../../app/platform_context';
+import { ApiClient } from '../../core/api/api_client';
+import { AuthController } from '../../core/auth/auth_controller';
+import { Session, SessionUser } from '../../core/auth/session';
+import { SessionStore } from '../../core/auth/session_store';
+import { TokenStore } from '../../core/auth/token_store';
+import { PushNotificationService } from '../../core/notifications/push_notification_service';
+import { FakeAssetText } from '../../platform/assets/fake';
+import { FakeGoogleSignIn } from '../../platform/googleSignIn/fake';
+import { FakeHttp, okEnvelope } from '../../platform/http/fake';
+import { createLicenceRegistry } from '../../platform/licences/registry';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { FakeLocale } from '../../platform/locale/fake';
+import { FakePush } from '../../platform/push/fake';
+import { FakeRandom } from '../../platform/random/fake';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
+
+const settings: BuildSettings = {
+  api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
+  testSiteHost: 'test.tezmar.com',
+  siteName: 'Tezmar.com',
+};
+
+const ayse = (profileImage: string | null = null): SessionUser => ({
+  id: 101,
+  role: 'musteri',
+  name: 'Ayşe Yılmaz',
+  profileImage,
+  packageName: null,
+  packageExpiresAt: null,
+});
+
+async function start(dashboard: Record<string, unknown>, user: SessionUser = ayse()) {
+  const http = new FakeHttp()
+    .on('GET', 'customer/dashboard.php', okEnvelope(dashboard))
+    .on('GET', 'customer/request-options.php', okEnvelope({ categories: [], cities: [] }))
+    .on('POST', 'auth/logout.php', okEnvelope({}));
+  const store = new FakeSecureStore({ tezmar_access_token: 'a1', tezmar_refresh_token: 'r1' });
+  const platform = {
+    http,
+    secureStore: store,
+    lifecycle: new FakeLifecycle(),
+    licences: createLicenceRegistry(),
+    random: new FakeRandom(),
+    assetText: new FakeAssetText(''),
+    push: new FakePush(),
+    locale: new FakeLocale(),
+    googleSignIn: new FakeGoogleSignIn(),
+  } as PlatformServices;
+  const tokens = new TokenStore(store);
+  const api = new ApiClient(settings.api, tokens, http);
+  const push = new PushNotificationService({
+    api,
+    push: platform.push,
+    lifecycle: platform.lifecycle,
+    locale: () => 'tr-TR',
+  });
+  const auth = new AuthController(
+    new SessionStore(api, tokens),
+    store,
+    async () => {},
+    async () => {},
+  );
+  auth.session = new Session(user);
+  render(<AppRoot auth={auth} api={api} push={push} platform={platform} settings={settings} />);
+  await settle();
+  return { http, auth };
+}
+
+function settle(ms = 0) {
+  return act(() => new Promise<void>((r) => setTimeout(r, ms)));
+}
+
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+describe('the customer home', () => {
+  it('titles the app bar by tab, shows "İlan ver" on the dashboard only, and "Müşteri" keeps the tab', async () => {
+    await start({ active_requests: 2, unread_messages: 0 });
+    expect(screen.getAllByText('Ana sayfa').length).toBeGreaterThan(1);
+    await press('customer-nav-dashboard');
+    expect(screen.getByText('Kontrol Paneli')).toBeTruthy();
+    expect(screen.getByTestId('customer-fab-new-request')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-counter-active-value').props.children).toBe('2');
+    await press('customer-nav-map');
+    expect(screen.getAllByText('Usta Haritası').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('customer-fab-new-request')).toBeNull();
+    await press('customer-nav-menu');
+    expect(screen.getByTestId('account-menu')).toBeTruthy();
+    // Under the open sheet the home is hidden from accessibility, so hidden views are searched too.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('customer-nav-map', hidden).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('customer-nav-menu', hidden).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+  });
+
+  it('a failed counters load shows "Sayaçlar yüklenemedi." and its "Yenile" loads again', async () => {
+    const { http } = await start({ active_requests: 'iki' });
+    await press('customer-nav-dashboard');
+    expect(screen.getByText('Sayaçlar yüklenemedi.')).toBeTruthy();
+    http.on('GET', 'customer/dashboard.php', okEnvelope({ active_requests: 5 }));
+    fireEvent.press(screen.getByText('Yenile'));
+    await settle();
+    expect(screen.queryByText('Sayaçlar yüklenemedi.')).toBeNull();
+    expect(screen.getByTestId('dashboard-counter-active-value').props.children).toBe('5');
+  });
+
+  it.each([
+    [120, '99+'],
+    [0, null],
+  ])('with %i unread messages the navigation and the menu entry show %j', async (unread, badge) => {
+    await start({ unread_messages: unread });
+    const navBadge = within(screen.getByTestId('customer-nav-messages')).queryByTestId('unread-badge');
+    await press('customer-menu-button');
+    const menuBadge = within(screen.getByTestId('account-menu-messages')).queryByTestId('unread-badge');
+    for (const shown of [navBadge, menuBadge]) {
+      if (badge === null) expect(shown).toBeNull();
+      else expect(within(shown!).getByText(badge, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [{}, 'Paket bilgisi yok', null],
+    [{ current_package: { name: '' } }, ' paket', null],
+    [
+      { current_package: { name: 'Altın', expires_at: '2026-03-05' } },
+      'Altın paket',
+      '5.3.2026 tarihine kadar',
+    ],
+  ])('the menu header reads the package %j', async (dashboard, line, end) => {
+    await start(dashboard);
+    await press('customer-menu-button');
+    expect(screen.getByTestId('account-menu-header-package').props.children).toBe(line);
+    const endLine = screen.queryByTestId('account-menu-header-package-end');
+    expect(endLine?.props.children ?? null).toBe(end);
+    expect(screen.getByText('MÜŞTERİ HESABI')).toBeTruthy();
+    expect(screen.getByText('Hesap sayfalarınız uygulama içinde açılır.')).toBeTruthy();
+  });
+
+  it('"Profilim" opens after the sheet has closed, and closing it brings the menu back', async () => {
+    await start({});
+    await press('customer-menu-button');
+    fireEvent.press(screen.getByTestId('account-menu-profile'));
+    await settle();
+    expect(screen.queryByTestId('account-menu')).toBeNull();
+    expect(screen.queryByTestId('placeholder-ProfileScreen')).toBeNull();
+    await settle(150);
+    expect(screen.getByTestId('placeholder-ProfileScreen')).toBeTruthy();
+    await press('placeholder-close');
+    await waitFor(() => expect(screen.getByTestId('account-menu')).toBeTruthy());
+  });
+
+  it('"Güvenli Çıkış" signs out', async () => {
+    const { auth, http } = await start({});
+    await press('customer-menu-button');
+    fireEvent.press(screen.getByTestId('account-menu-logout'));
+    await settle(150);
+    await waitFor(() => expect(auth.session).toBeNull());
+    expect(http.sent('auth/logout.php')).toHaveLength(1);
+    expect(await screen.findByText('Hesabınıza giriş yapın')).toBeTruthy();
+  });
+
+  it.each([
+    ['/uploads/profil/101.png', 'https://site.test/uploads/profil/101.png'],
+    ['https://izleyici.example/p.png', null],
+    ['http://site.test/p.png', null],
+  ])('the app bar avatar of %j loads %j', async (photo, uri) => {
+    await start({}, ayse(photo));
+    await press('customer-menu-button');
+    const image = screen.queryByTestId('account-menu-avatar-image');
+    if (uri === null) {
+      expect(image).toBeNull();
+      expect(screen.getByTestId('account-menu-avatar-icon')).toBeTruthy();
+    } else {
+      expect(image!.props.source).toEqual({ uri });
+    }
+  });
+});

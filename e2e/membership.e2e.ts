@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { testGoogleAccount } from '../devserver/src/routes/membership';
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { expectMemberName, signOutFromMenu } from './harness/home';
 
 const endpoint = 'auth/native-membership.php';
 
@@ -102,15 +103,15 @@ test('a new customer registers with e-mail step by step and lands on the custome
   await page.getByTestId('registration-code').fill(await mailedCode(request, 'elif.sahin@example.test'));
   await page.getByTestId('registration-submit').click();
   await expect(page.getByTestId('customer-home')).toBeVisible();
-  await expect(page.getByTestId('home-member-name')).toHaveText('Elif Şahin');
   await screenshot(page, 'membership-8-customer-home');
+  await expectMemberName(page, 'customer', 'Elif Şahin');
 
   // The new member can sign in again with the password.
-  await page.getByTestId('home-sign-out').click();
+  await signOutFromMenu(page, 'customer');
   await page.getByTestId('login-email').fill('elif.sahin@example.test');
   await page.getByTestId('login-password').fill('ElifGizli2026');
   await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('home-member-name')).toHaveText('Elif Şahin');
+  await expectMemberName(page, 'customer', 'Elif Şahin');
 });
 
 test('a craftsman registers with the Google stand-in and lands on the craftsman home', async ({
@@ -144,8 +145,8 @@ test('a craftsman registers with the Google stand-in and lands on the craftsman 
   await page.getByTestId('registration-submit').click();
 
   await expect(page.getByTestId('worker-home')).toBeVisible();
-  await expect(page.getByTestId('home-member-name')).toHaveText(testGoogleAccount.name);
   await screenshot(page, 'membership-google-4-worker-home');
+  await expectMemberName(page, 'worker', testGoogleAccount.name);
 
   const sent = await posts(control);
   expect(sent.map((r) => r.body.action)).toEqual(['google', 'register']);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
+import { signOutFromMenu } from './harness/home';
 
 // The browser build has a push stand-in: a per-browser token, and messages streamed from the
 // stand-in's /__push/stream, sent by a test through /__control/push.
@@ -35,7 +36,7 @@ test('the token is registered at sign-in and at every start, and unregistered at
   await expect.poll(async () => (await bodies(control, 'device/register.php')).length).toBe(2);
   expect((await bodies(control, 'device/register.php'))[1]).toEqual(first);
 
-  await page.getByTestId('home-sign-out').click();
+  await signOutFromMenu(page, 'customer');
   await expect(page.getByTestId('login-email')).toBeVisible();
   const unregister = await control.requests('device/unregister.php');
   expect(unregister.map((r) => [r.body, r.status])).toEqual([[{ token }, 200]]);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { expectMemberName, signOutFromMenu } from './harness/home';
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByTestId('login-email').fill(email);
@@ -17,15 +18,13 @@ test('a fresh start shows the sign-in screen', async ({ page }) => {
 test('the customer and the craftsman each get their own home', async ({ page }) => {
   await page.goto('/');
   await signIn(page, demo.customer.email, demo.customer.password);
-  await expect(page.getByTestId('customer-home')).toBeVisible();
-  await expect(page.getByTestId('home-member-name')).toHaveText(demo.customer.name);
-  await screenshot(page, 'home-customer-placeholder');
-  await page.getByTestId('home-sign-out').click();
+  await expectMemberName(page, 'customer', demo.customer.name);
+  await screenshot(page, 'home-customer');
+  await signOutFromMenu(page, 'customer');
 
   await signIn(page, demo.worker.email, demo.worker.password);
-  await expect(page.getByTestId('worker-home')).toBeVisible();
-  await expect(page.getByTestId('home-member-name')).toHaveText(demo.worker.name);
-  await screenshot(page, 'home-worker-placeholder');
+  await expectMemberName(page, 'worker', demo.worker.name);
+  await screenshot(page, 'home-worker');
 });
 
 test("a wrong password shows the server's message and keeps the typed e-mail", async ({ page }) => {
@@ -62,7 +61,7 @@ test('an expired access token is refreshed once and the call is resent with the 
   await signIn(page, demo.customer.email, demo.customer.password);
   await expect(page.getByTestId('customer-home')).toBeVisible();
   await control.expireAccess(demo.customer.email);
-  await page.getByTestId('home-sign-out').click();
+  await signOutFromMenu(page, 'customer');
   await expect(page.getByText('Hesabınıza giriş yapın')).toBeVisible();
 
   // The first authorised call of the sign-out (the device unregistration, then the logout) meets
@@ -92,7 +91,7 @@ test('sign-out ends on the sign-in screen with both tokens gone even when the se
     status: 500,
     body: '<html><body>Sunucu hatası</body></html>',
   });
-  await page.getByTestId('home-sign-out').click();
+  await signOutFromMenu(page, 'worker');
   await expect(page.getByText('Hesabınıza giriş yapın')).toBeVisible();
   const keys = await page.evaluate(() => Object.keys(localStorage));
   expect(keys.filter((k) => k.includes('tezmar_access_token') || k.includes('tezmar_refresh_token'))).toEqual(

@@ -1,63 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../core/api/api_client';
 import { ReleaseGuardError, assertReleaseConfig, releaseGuardMessage } from '../core/api/api_config';
-import { AuthController } from '../core/auth/auth_controller';
 import { Session } from '../core/auth/session';
-import { SessionStore } from '../core/auth/session_store';
-import { TokenStore } from '../core/auth/token_store';
-import { PushNotificationService } from '../core/notifications/push_notification_service';
 import { FakeAssetText } from '../platform/assets/fake';
-import { FakeGoogleSignIn } from '../platform/googleSignIn/fake';
 import { FakeHttp, errorEnvelope, okEnvelope } from '../platform/http/fake';
-import { createLicenceRegistry } from '../platform/licences/registry';
-import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { FakeLocale } from '../platform/locale/fake';
-import { FakePush } from '../platform/push/fake';
-import { FakeRandom } from '../platform/random/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { AppRoot, homeKey } from './AppRoot';
-import type { BuildSettings } from './build_settings';
 import { main } from './main';
-import type { PlatformServices } from './platform_context';
+import { fakePlatform, fakeServices, testSettings } from './testing/fake_app';
 
-const settings: BuildSettings = {
-  api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
-  testSiteHost: 'test.tezmar.com',
-  siteName: 'Tezmar.com',
-};
+const settings = testSettings;
 
-function platform(http = new FakeHttp(), store = new FakeSecureStore()): PlatformServices {
-  return {
-    http,
-    secureStore: store,
-    lifecycle: new FakeLifecycle(),
-    licences: createLicenceRegistry(),
-    random: new FakeRandom(),
-    assetText: new FakeAssetText('Font Awesome licence'),
-    push: new FakePush(),
-    locale: new FakeLocale(),
-    googleSignIn: new FakeGoogleSignIn(),
-  };
+function platform(http = new FakeHttp(), store = new FakeSecureStore()) {
+  return fakePlatform({ http, secureStore: store });
 }
 
-function services(p: PlatformServices) {
-  const tokens = new TokenStore(p.secureStore);
-  const api = new ApiClient(settings.api, tokens, p.http);
-  const push = new PushNotificationService({
-    api,
-    push: p.push,
-    lifecycle: p.lifecycle,
-    locale: () => 'tr-TR',
-  });
-  const auth = new AuthController(
-    new SessionStore(api, tokens),
-    p.secureStore,
-    async () => {},
-    async () => {},
-  );
-  return { api, push, auth };
-}
+const services = (p: ReturnType<typeof platform>) => fakeServices(p);
 
 const user = (id: number, role: string) => ({
   id,

@@ -1,29 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppRoot } from '../../app/AppRoot';
-import type { BuildSettings } from '../../app/build_settings';
-import type { PlatformServices } from '../../app/platform_context';
-import { ApiClient } from '../../core/api/api_client';
-import { AuthController } from '../../core/auth/auth_controller';
+import { fakePlatform, fakeServices, testSettings as settings } from '../../app/testing/fake_app';
 import { Session, SessionUser } from '../../core/auth/session';
-import { SessionStore } from '../../core/auth/session_store';
-import { TokenStore } from '../../core/auth/token_store';
-import { PushNotificationService } from '../../core/notifications/push_notification_service';
-import { FakeAssetText } from '../../platform/assets/fake';
-import { FakeGoogleSignIn } from '../../platform/googleSignIn/fake';
 import { FakeHttp, okEnvelope } from '../../platform/http/fake';
-import { createLicenceRegistry } from '../../platform/licences/registry';
-import { FakeLifecycle } from '../../platform/lifecycle/fake';
-import { FakeLocale } from '../../platform/locale/fake';
-import { FakePush } from '../../platform/push/fake';
-import { FakeRandom } from '../../platform/random/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-
-const settings: BuildSettings = {
-  api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
-  testSiteHost: 'test.tezmar.com',
-  siteName: 'Tezmar.com',
-};
 
 const ayse = (profileImage: string | null = null): SessionUser => ({
   id: 101,
@@ -40,31 +21,8 @@ async function start(dashboard: Record<string, unknown>, user: SessionUser = ays
     .on('GET', 'customer/request-options.php', okEnvelope({ categories: [], cities: [] }))
     .on('POST', 'auth/logout.php', okEnvelope({}));
   const store = new FakeSecureStore({ tezmar_access_token: 'a1', tezmar_refresh_token: 'r1' });
-  const platform = {
-    http,
-    secureStore: store,
-    lifecycle: new FakeLifecycle(),
-    licences: createLicenceRegistry(),
-    random: new FakeRandom(),
-    assetText: new FakeAssetText(''),
-    push: new FakePush(),
-    locale: new FakeLocale(),
-    googleSignIn: new FakeGoogleSignIn(),
-  } as PlatformServices;
-  const tokens = new TokenStore(store);
-  const api = new ApiClient(settings.api, tokens, http);
-  const push = new PushNotificationService({
-    api,
-    push: platform.push,
-    lifecycle: platform.lifecycle,
-    locale: () => 'tr-TR',
-  });
-  const auth = new AuthController(
-    new SessionStore(api, tokens),
-    store,
-    async () => {},
-    async () => {},
-  );
+  const platform = fakePlatform({ http, secureStore: store });
+  const { api, push, auth } = fakeServices(platform);
   auth.session = new Session(user);
   render(<AppRoot auth={auth} api={api} push={push} platform={platform} settings={settings} />);
   await settle();

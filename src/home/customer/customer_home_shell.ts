@@ -31,6 +31,7 @@ import { ShellSessionGuard } from '../shell/session_guard';
 import { ShellTabHandle, shellTabHandle } from '../shell/shell_tab_handle';
 import { CustomerHomeAction, findCustomerHomeAction } from './customer_home_action';
 import type { CustomerScreens } from './customer_screens';
+import { ChangeNotifier } from '../../core/change_notifier';
 
 export const customerRole = 'musteri';
 
@@ -85,7 +86,7 @@ export function cutTitle(text: string, limit: number = composerTitleLimit): stri
  * The signed-in customer's home: its state, polling, routers and menus. The screen module draws
  * it and re-renders on every change; everything the home opens goes through `screens`.
  */
-export class CustomerHomeShellController {
+export class CustomerHomeShellController extends ChangeNotifier {
   readonly customerApi: CustomerApi;
   readonly requestList: RequestListController;
   readonly receipts: NoticeReceiptStore;
@@ -103,7 +104,6 @@ export class CustomerHomeShellController {
   composerOpen = false;
   /** The member as the open account menu was opened for. */
   menuUser: SessionUser | null = null;
-  version = 0;
 
   private readonly notifications = {
     open: false,
@@ -114,13 +114,13 @@ export class CustomerHomeShellController {
   private readonly poller: DashboardPoller<CustomerDashboard>;
   private readonly tabHandle: ShellTabHandle;
   private readonly hub: NoticeBarHub;
-  private readonly listeners = new Set<() => void>();
   private unsubscribeAuth: (() => void) | null = null;
   private unsubscribePush: (() => void) | null = null;
   private started = false;
   private disposed = false;
 
   constructor(private readonly deps: CustomerHomeShellDeps) {
+    super();
     this.tabHandle = deps.tabHandle ?? shellTabHandle;
     this.hub = deps.hub ?? noticeBarHub;
     // The member is recorded here: the shell is only built with a session.
@@ -153,20 +153,6 @@ export class CustomerHomeShellController {
 
   // ---------------------------------------------------------------------------------------
   // Observation by the screen
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
-  }
 
   // ---------------------------------------------------------------------------------------
   // Start, session change, disposal
@@ -222,7 +208,7 @@ export class CustomerHomeShellController {
     this.poller.dispose();
     this.disposed = true;
     this.guard.markUnmounted();
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   // ---------------------------------------------------------------------------------------

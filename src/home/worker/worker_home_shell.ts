@@ -37,6 +37,7 @@ import {
   runWorkerMenuAction,
   workerTabs,
 } from './worker_menu_actions';
+import { ChangeNotifier } from '../../core/change_notifier';
 
 export const workerRoleWord = 'usta';
 
@@ -150,7 +151,7 @@ export function workerPushText(message: PushMessage): string {
   return message.body === '' ? message.title : `${message.title}\n${message.body}`;
 }
 
-export class WorkerHomeShellController {
+export class WorkerHomeShellController extends ChangeNotifier {
   readonly guard: ShellSessionGuard;
   readonly workerApi: WorkerApi;
   readonly receipts: NoticeReceiptStore;
@@ -166,7 +167,6 @@ export class WorkerHomeShellController {
   /** The latest counters load; every counter view follows it. */
   counters: Promise<WorkerDashboard>;
   /** Moves on every change the view must draw. */
-  version = 0;
   screens: WorkerShellScreens | null = null;
 
   private settledCounters: WorkerDashboard | null = null;
@@ -174,11 +174,11 @@ export class WorkerHomeShellController {
   private poller: DashboardPoller<WorkerDashboard> | null = null;
   private unsubscribeAuth: (() => void) | null = null;
   private unsubscribePush: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
   private readonly tabHandle: ShellTabHandle;
   private readonly hub: NoticeBarHub;
 
   constructor(private readonly options: WorkerHomeShellOptions) {
+    super();
     const { auth, api } = options;
     this.tabHandle = options.tabHandle ?? shellTabHandle;
     this.hub = options.hub ?? noticeBarHub;
@@ -196,20 +196,6 @@ export class WorkerHomeShellController {
 
   // ------------------------------------------------------------------------------------------
   // Observation by the view
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
 
   /** The counters of the latest finished load; none while it runs for the first time or failed. */
   get latestCounters(): WorkerDashboard | null {

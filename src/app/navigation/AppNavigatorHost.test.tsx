@@ -1,8 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
-import { AppNavigator, AppNavigatorHost, RouteObserver, usePageContext, useRouteIsCurrent } from '.';
+import { PageScaffold } from '../../core/ui/page_chrome';
+import { usePageLook } from '../../core/ui/page_look';
+
+import {
+  AppNavigator,
+  AppNavigatorHost,
+  RouteObserver,
+  useAppNavigator,
+  usePageContext,
+  useRouteIsCurrent,
+} from '.';
 
 function Home() {
   const current = useRouteIsCurrent();
@@ -62,5 +72,43 @@ describe('AppNavigatorHost', () => {
     await expect(dialog!).resolves.toBeUndefined();
     await expect(page!).resolves.toBeUndefined();
     await waitFor(() => expect(homeState()).toHaveTextContent('current'));
+  });
+});
+
+function LookProbe() {
+  return <Text testID="dialog-look">{usePageLook() ? 'page' : 'theme'}</Text>;
+}
+
+function DialogOpener() {
+  const navigator = useAppNavigator();
+  return <Button onPress={() => void navigator.showDialog('look', () => <LookProbe />)}>aç</Button>;
+}
+
+describe('dialog looks', () => {
+  it.each([
+    ['an inner page', true],
+    ['the home', false],
+  ])('a dialog opened from %s takes that look', async (_n, onPage) => {
+    const { navigator } = setup();
+    if (onPage) {
+      act(() => {
+        void navigator().push('p', () => (
+          <PageScaffold>
+            <DialogOpener />
+          </PageScaffold>
+        ));
+      });
+    } else {
+      act(() => {
+        void navigator().showSheet('s', () => <DialogOpener />);
+      });
+    }
+    fireEvent.press(await screen.findByText('aç'));
+    expect(await screen.findByTestId('dialog-look', { includeHiddenElements: true })).toHaveTextContent(
+      onPage ? 'page' : 'theme',
+    );
+    const dialog = screen.UNSAFE_getAllByType(Dialog).at(-1)!;
+    const style = StyleSheet.flatten(dialog.props.style);
+    expect(style.borderRadius === 20 && style.borderWidth === 1).toBe(onPage);
   });
 });

@@ -2,7 +2,9 @@ import { NavigationContainer, StackActions, createNavigationContainerRef } from 
 import { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createContext, ReactElement, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Modal } from 'react-native-paper';
+import { Dialog, Modal, useTheme } from 'react-native-paper';
+
+import { PageLook, PageLookContext } from '../../core/ui/page_look';
 
 import { ObserverContext, PageContext, PageContextValue, NavigatorContext } from './hooks';
 import { RouteObserver, appRouteObserver } from './route_observer';
@@ -20,6 +22,7 @@ interface PageEntry {
 
 interface OverlayEntry extends PageEntry {
   dismissible: boolean;
+  look: PageLook | null;
 }
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -67,6 +70,7 @@ export function AppNavigatorHost({
       name: string,
       render: () => ReactElement,
       dismissible: boolean,
+      look: PageLook | null = null,
     ) =>
       new Promise<T | undefined>((resolve) => {
         const entry: OverlayEntry = {
@@ -75,6 +79,7 @@ export function AppNavigatorHost({
           resolve: resolve as (v: unknown) => void,
           result: undefined,
           dismissible,
+          look,
         };
         (entry as OverlayEntry & { close: (r: unknown) => void }).close = (r) => closeOverlay(entry, r);
         overlayList.current = [...overlayList.current, entry];
@@ -95,7 +100,8 @@ export function AppNavigatorHost({
           if (navRef.isReady()) navRef.dispatch(StackActions.push('Page', { pageId: route.id }));
         });
       },
-      showDialog: (name, render, options) => open('dialog', name, render, options?.dismissible ?? true),
+      showDialog: (name, render, options) =>
+        open('dialog', name, render, options?.dismissible ?? true, options?.look ?? null),
       showSheet: (name, render, options) => open('sheet', name, render, options?.dismissible ?? true),
       popToRoot() {
         const open = [...overlayList.current].reverse();
@@ -173,6 +179,7 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
 }
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
+  const theme = useTheme();
   const close = (entry as OverlayEntry & { close: (r: unknown) => void }).close;
   const value = useMemo<PageContextValue>(() => ({ route: entry.route, close }), [entry, close]);
   const dismiss = () => {
@@ -181,9 +188,20 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
   return (
     <PageContext.Provider value={value}>
       {entry.route.kind === 'dialog' ? (
-        <Dialog visible dismissable={entry.dismissible} onDismiss={dismiss} style={styles.dialog}>
-          {entry.render()}
-        </Dialog>
+        <PageLookContext.Provider value={entry.look}>
+          <Dialog
+            visible
+            dismissable={entry.dismissible}
+            onDismiss={dismiss}
+            style={[
+              styles.dialog,
+              // Opened from an inner page: that page's dialog look, without an elevation tint.
+              entry.look && { ...entry.look.dialog, backgroundColor: theme.colors.elevation.level3 },
+            ]}
+          >
+            {entry.render()}
+          </Dialog>
+        </PageLookContext.Provider>
       ) : (
         <Modal
           visible

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
+import { usePageLook } from '../../core/ui/page_look';
 import { RouteObserver, appRouteObserver } from './route_observer';
 import { AppNavigator, AppRoute } from './types';
 
@@ -18,10 +19,22 @@ export function useRouteObserver(): RouteObserver {
   return useContext(ObserverContext);
 }
 
+/** The navigator; dialogs opened through it take the caller's page look. */
 export function useAppNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('AppNavigatorHost eksik');
-  return navigator;
+  const look = usePageLook();
+  const bound = useMemo<AppNavigator | null>(
+    () =>
+      navigator === null || look === null
+        ? navigator
+        : {
+            ...navigator,
+            showDialog: (name, render, options) => navigator.showDialog(name, render, { look, ...options }),
+          },
+    [navigator, look],
+  );
+  if (!bound) throw new Error('AppNavigatorHost eksik');
+  return bound;
 }
 
 export function usePageContext(): PageContextValue {

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import type { PageLook } from '../../core/ui/page_look';
+
 /** A route of the app's navigator: a pushed page, a dialog or a modal sheet. */
 export interface AppRoute {
   readonly id: number;
@@ -15,10 +17,11 @@ export type RouteEvent = 'pushed' | 'popped' | 'covered' | 'uncovered';
  */
 export interface AppNavigator {
   push<T = unknown>(name: string, render: () => ReactElement): Promise<T | undefined>;
+  /** A dialog takes the look of the page it was opened from (`look`, filled in by `useAppNavigator`). */
   showDialog<T = unknown>(
     name: string,
     render: () => ReactElement,
-    options?: { dismissible?: boolean },
+    options?: { dismissible?: boolean; look?: PageLook | null },
   ): Promise<T | undefined>;
   showSheet<T = unknown>(
     name: string,

@@ -7,6 +7,7 @@ import type { AuthController } from '../auth_controller';
 import { googleSignInGateFor } from './google_sign_in';
 import { MembershipDocument } from './membership_protocol';
 import { MembershipScreen } from './membership_screen';
+import { PAGE_LOOK } from '../../ui/page_look';
 
 /** Opens the registration as a page; completes when it has closed. */
 export async function openMembership(
@@ -37,7 +38,10 @@ function MembershipPage({
       google={port ? googleSignInGateFor(port) : null}
       onClose={() => close()}
       openDocument={(document) => {
-        void navigator.showDialog('membership-document', () => <DocumentDialog document={document} />);
+        // The membership page is an inner page: its dialogs take the page look.
+        void navigator.showDialog('membership-document', () => <DocumentDialog document={document} />, {
+          look: PAGE_LOOK,
+        });
       }}
     />
   );

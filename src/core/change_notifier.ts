@@ -13,6 +13,11 @@ export class ChangeNotifier {
     };
   };
 
+  /** `subscribe` under the name the controllers' callers use. */
+  addListener(listener: () => void): () => void {
+    return this.subscribe(listener);
+  }
+
   getVersion = (): number => this.version;
 
   /** Forgets every listener (the object is being disposed). */

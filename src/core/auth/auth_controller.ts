@@ -1,4 +1,5 @@
 import { withTimeout } from '../async';
+import { ChangeNotifier } from '../change_notifier';
 import { JsonObject } from '../json';
 import { ApiException } from '../api/api_exception';
 import { SecureStorePort } from '../../platform/secureStore/types';
@@ -6,7 +7,6 @@ import { Session } from './session';
 import { SessionStore } from './session_store';
 
 export type SessionCallback = () => Promise<unknown>;
-type Listener = () => void;
 
 export const connectionFailedText = 'Bağlantı kurulamadı. Lütfen tekrar deneyin.';
 
@@ -20,32 +20,19 @@ export function homeViewKey(siteRoot: string, role: string, userId: number): str
 }
 
 /** The observable holder of who is signed in. */
-export class AuthController {
+export class AuthController extends ChangeNotifier {
   session: Session | null = null;
   busy = false;
   error: string | null = null;
   easyHome = false;
-  /** Moves on every notification; lets React read a consistent snapshot. */
-  version = 0;
-  private listeners = new Set<Listener>();
 
   constructor(
     readonly store: SessionStore,
     private readonly homeViewStore: SecureStorePort,
     private readonly onSignedIn: SessionCallback,
     private readonly onSigningOut: SessionCallback,
-  ) {}
-
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  protected notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  ) {
+    super();
   }
 
   async runSessionCallback(callback: SessionCallback, timeoutMs?: number): Promise<void> {
@@ -105,7 +92,7 @@ export class AuthController {
       this.session = await this.store.parseAuthReply(data);
       await this.loadHomeViewFlag();
       await this.runSessionCallback(this.onSignedIn);
-      this.notify();
+      this.changed();
     }
     return data;
   }
@@ -134,7 +121,7 @@ export class AuthController {
       if (this.session !== before || user.id !== before.user.id || user.role !== before.user.role)
         return false;
       this.session = new Session(user);
-      this.notify();
+      this.changed();
       return true;
     } catch {
       return false;
@@ -143,19 +130,19 @@ export class AuthController {
 
   setAuthBusy(value: boolean): void {
     this.busy = value;
-    this.notify();
+    this.changed();
   }
 
   clearAuthError(): void {
     if (this.error === null) return;
     this.error = null;
-    this.notify();
+    this.changed();
   }
 
   /** Used by the home shells when a member switches the home view. */
   setEasyHome(value: boolean): void {
     if (this.easyHome === value) return;
     this.easyHome = value;
-    this.notify();
+    this.changed();
   }
 }

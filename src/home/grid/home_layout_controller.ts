@@ -11,8 +11,7 @@ import {
   writeHomeLayout,
 } from './home_layout';
 import type { HomeRole } from './home_menu_tables';
-
-type Listener = () => void;
+import { ChangeNotifier } from '../../core/change_notifier';
 
 export const layoutSaveFailedText = 'Görünüm değişti ancak cihaza kaydedilemedi.';
 
@@ -20,31 +19,15 @@ export const layoutSaveFailedText = 'Görünüm değişti ancak cihaza kaydedile
  * The arrangement of one shell's home grid while the app runs. Views follow it through
  * `addListener`; every committed change also runs `saveCallback`, which the persistence installs.
  */
-export class HomeLayoutController {
+export class HomeLayoutController extends ChangeNotifier {
   layout: HomeLayout = defaultHomeLayout();
   /** Favourite selection: every tile shows and a tap toggles its heart. Never stored. */
   selecting = false;
   /** The stored layout of the current key has been applied; the sheet stays shut until then. */
   loaded = false;
   saveCallback: (() => void) | null = null;
-  /** Moves on every notification; lets React read a consistent snapshot. */
-  version = 0;
-  private listeners = new Set<Listener>();
-
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private notify(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
   commitLayoutChange(): void {
-    this.notify();
+    this.changed();
     this.saveCallback?.();
   }
 
@@ -79,14 +62,14 @@ export class HomeLayoutController {
 
   setFavoriteSelection(value: boolean): void {
     this.selecting = value;
-    this.notify();
+    this.changed();
   }
 
   applyLoadedLayout(layout: HomeLayout, loaded: boolean): void {
     this.layout = copyHomeLayout(layout);
     this.selecting = false;
     this.loaded = loaded;
-    this.notify();
+    this.changed();
   }
 
   isActionVisible(name: string): boolean {

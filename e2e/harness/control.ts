@@ -4,6 +4,8 @@
  */
 import type { APIRequestContext, APIResponse } from '@playwright/test';
 
+import type { RecordedRequest } from '../../devserver/src/state';
+
 export interface FaultOptions {
   /** API path relative to /api/v1/ ("auth/logout.php"), or a site path with its "/". */
   path: string;
@@ -20,19 +22,8 @@ export interface FaultOptions {
   drop?: boolean;
 }
 
-export interface RecordedRequest {
-  seq: number;
-  time: string;
-  method: string;
-  path: string;
-  url: string;
-  query: Record<string, string | string[]>;
-  headers: Record<string, string | string[] | undefined>;
-  body: any;
-  rawBody: string | null;
-  status: number | null;
-  faulted: boolean;
-}
+// The stand-in's own record type, so the two cannot drift apart.
+export type { RecordedRequest } from '../../devserver/src/state';
 
 async function data<T>(response: APIResponse, what: string): Promise<T> {
   const text = await response.text();

@@ -9,6 +9,7 @@ import type { LocalePort } from '../platform/locale/types';
 import type { PushPort } from '../platform/push/types';
 import type { RandomPort } from '../platform/random/types';
 import type { SecureStorePort } from '../platform/secureStore/types';
+import type { UrlLauncherPort } from '../platform/urlLauncher/types';
 
 /**
  * The platform adapters, built once by `main` (or by a test with fakes) and handed down the
@@ -24,6 +25,7 @@ export interface PlatformServices {
   push: PushPort;
   locale: LocalePort;
   googleSignIn: GoogleSignInPort;
+  urlLauncher: UrlLauncherPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -8,8 +8,20 @@ import { locale } from '../platform/locale';
 import { push } from '../platform/push';
 import { random } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
+import { urlLauncher } from '../platform/urlLauncher';
 import type { PlatformServices } from './platform_context';
 
 export function createPlatformServices(): PlatformServices {
-  return { http, secureStore, lifecycle, licences, random, assetText, push, locale, googleSignIn };
+  return {
+    http,
+    secureStore,
+    lifecycle,
+    licences,
+    random,
+    assetText,
+    push,
+    locale,
+    googleSignIn,
+    urlLauncher,
+  };
 }

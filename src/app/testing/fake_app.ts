@@ -13,6 +13,7 @@ import { FakeLocale } from '../../platform/locale/fake';
 import { FakePush } from '../../platform/push/fake';
 import { FakeRandom } from '../../platform/random/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform_context';
 
@@ -28,6 +29,7 @@ export interface FakePlatform extends PlatformServices {
   lifecycle: FakeLifecycle;
   push: FakePush;
   assetText: FakeAssetText;
+  urlLauncher: FakeUrlLauncher;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -41,6 +43,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     push: new FakePush(),
     locale: new FakeLocale(),
     googleSignIn: new FakeGoogleSignIn(),
+    urlLauncher: new FakeUrlLauncher(),
     ...overrides,
   };
 }

@@ -1,0 +1,3 @@
+import { createWindowUrlLauncher } from './window_launcher';
+
+export const urlLauncher = createWindowUrlLauncher(window);

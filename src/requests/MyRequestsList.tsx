@@ -1,6 +1,6 @@
 import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
 import type { CustomerApi } from './customer_api';
-import type { RequestFilter } from './customer_request';
+import type { RequestFilter } from './model';
 import type { RequestListController } from './request_list_controller';
 
 /** Stand-in for the customer's request list, the body of the page "Taleplerim". */

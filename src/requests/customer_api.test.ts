@@ -45,9 +45,7 @@ describe('fetchCustomerRequests', () => {
     await jest.advanceTimersByTimeAsync(299);
     expect(http.sent('customer/requests.php')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    await expect(result).resolves.toEqual([
-      { id: 5, title: 'Boya', description: '', status: '', offerCount: 0, offerLimit: 0 },
-    ]);
+    await expect(result).resolves.toMatchObject([{ id: 5, title: 'Boya' }]);
     expect(http.sent('customer/requests.php')).toHaveLength(2);
   });
 

@@ -3,8 +3,7 @@ import type { ApiClient } from '../core/api/api_client';
 import { ApiException } from '../core/api/api_exception';
 import { HttpTransportError } from '../platform/http/types';
 import { CustomerDashboard, parseCustomerDashboard } from './customer_dashboard';
-import { CustomerRequest, parseCustomerRequests } from './customer_request';
-import { RequestOptions, parseRequestOptions } from './request_options';
+import { CustomerRequest, RequestOptions, parseCustomerRequests, parseRequestOptions } from './model';
 
 export const customerRequestsTimeoutMs = 12000;
 export const customerRequestsRetryDelayMs = 300;

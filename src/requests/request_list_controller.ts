@@ -1,4 +1,4 @@
-import type { CustomerRequest } from './customer_request';
+import type { CustomerRequest } from './model';
 
 type Listener = () => void;
 

@@ -3,7 +3,7 @@ import type { ContactPreferencesService } from '../../account/contact_preference
 import type { OpenNotifications } from '../../notices/NotificationSettingsScreen';
 import type { OfferNotification } from '../../notices/OfferNotificationsScreen';
 import type { ProfileService } from '../../profile/profile_service';
-import type { RequestFilter } from '../../requests/customer_request';
+import type { RequestFilter } from '../../requests/model';
 import type { CustomerWebDestination } from '../../site_pages/site_destination';
 
 export interface SitePageRequest {

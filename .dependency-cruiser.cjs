@@ -1,4 +1,7 @@
-/** Import cycles make start-up order fragile; logic must not reach into screens' platform code. */
+/**
+ * Import cycles make start-up order fragile; logic must not reach into screens' platform code;
+ * dependencies point one way: app → home → areas → core → platform.
+ */
 module.exports = {
   forbidden: [
     {
@@ -16,6 +19,22 @@ module.exports = {
         pathNot: ['^src/app/platform_services\\.ts$', '^src/platform/', '\\.test\\.tsx?$'],
       },
       to: { path: '^src/platform/[^/]+/index\\.(native|web)\\.ts$' },
+    },
+    {
+      name: 'core-imports-no-app-home-or-area',
+      comment: 'Core is what every area builds on: it may use only itself and the platform ports.',
+      severity: 'error',
+      from: { path: '^src/core/' },
+      to: {
+        path: '^src/(app|home|location|requests|market|messaging|site_pages|account|notices|profile)/',
+      },
+    },
+    {
+      name: 'area-imports-no-home',
+      comment: 'The home shells compose the areas; an area that reached back into them would close a loop.',
+      severity: 'error',
+      from: { path: '^src/(location|requests|market|messaging|site_pages|account|notices|profile)/' },
+      to: { path: '^src/(app|home)/' },
     },
   ],
   options: {

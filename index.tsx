@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppRoot } from './src/app/AppRoot';
-import { readBuildSettings } from './src/app/build_settings';
+import { readBuildSettings } from './src/core/build_settings';
 import { AppServices, main } from './src/app/main';
 import { createPlatformServices } from './src/app/platform_services';
-import { pageBackground } from './src/app/theme';
+import { pageBackground } from './src/core/ui/theme';
 
 const platform = createPlatformServices();
 const settings = readBuildSettings();

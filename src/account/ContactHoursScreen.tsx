@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { ContactPreferencesService } from './contact_preferences_service';
 
 /** Stand-in for the weekly contact-hours editor. */

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../core/api/api_client';
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { OfferDocumentActions } from './offer_document_actions';
 
 export interface DetailedOfferDocumentScreenProps {

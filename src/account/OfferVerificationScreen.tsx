@@ -1,5 +1,5 @@
 import type { ApiClient } from '../core/api/api_client';
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 
 /** Stand-in for verifying an offer by its code. */
 export function OfferVerificationScreen({ api }: { api: ApiClient }) {

@@ -15,11 +15,11 @@ import { CustomerHomeShell } from '../home/customer/CustomerHomeShell';
 import { WorkerHomeShell } from '../home/worker/WorkerHomeShell';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
-import type { BuildSettings } from './build_settings';
-import { AppNavigator, AppNavigatorHost } from './navigation';
-import { PlatformProvider, PlatformServices } from './platform_context';
-import { SettingsProvider } from './settings_context';
-import { appTheme, pageBackground } from './theme';
+import type { BuildSettings } from '../core/build_settings';
+import { AppNavigator, AppNavigatorHost } from '../core/navigation';
+import { PlatformProvider, PlatformServices } from '../core/platform_context';
+import { SettingsProvider } from '../core/settings_context';
+import { appTheme, pageBackground } from '../core/ui/theme';
 
 export interface AppRootProps {
   auth: AuthController;

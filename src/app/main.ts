@@ -4,8 +4,8 @@ import { AuthController } from '../core/auth/auth_controller';
 import { SessionStore } from '../core/auth/session_store';
 import { TokenStore } from '../core/auth/token_store';
 import { PushNotificationService } from '../core/notifications/push_notification_service';
-import type { BuildSettings } from './build_settings';
-import type { PlatformServices } from './platform_context';
+import type { BuildSettings } from '../core/build_settings';
+import type { PlatformServices } from '../core/platform_context';
 
 export interface AppServices {
   auth: AuthController;

@@ -9,7 +9,7 @@ import { push } from '../platform/push';
 import { random } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
 import { urlLauncher } from '../platform/urlLauncher';
-import type { PlatformServices } from './platform_context';
+import type { PlatformServices } from '../core/platform_context';
 
 export function createPlatformServices(): PlatformServices {
   return {

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 
-import { PageContext } from '../app/navigation';
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PageContext } from '../core/navigation';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { CustomerApi } from '../requests/customer_api';
 import type { LocationServices } from './location_services';
 

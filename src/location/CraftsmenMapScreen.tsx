@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { CustomerApi } from '../requests/customer_api';
 import type { LocationServices } from './location_services';
 

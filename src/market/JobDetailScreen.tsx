@@ -1,5 +1,5 @@
 import type { ApiClient } from '../core/api/api_client';
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 
 /** Stand-in for one request of the job market with its offer form. */
 export function JobDetailScreen({ api, requestId }: { api: ApiClient; requestId: number }) {

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { CustomerApi } from '../requests/customer_api';
 
 /** Stand-in for the customer's messages tab; the shell rebuilds it by changing its key. */

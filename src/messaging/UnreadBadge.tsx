@@ -1,7 +1,7 @@
 import { ReactNode, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useRouteIsCurrent } from '../app/navigation';
+import { useRouteIsCurrent } from '../core/navigation';
 import { useLifecycleState, useReducedMotion } from '../core/ui/motion_hooks';
 import { unreadBadgeLabel, unreadBadgeText } from './unread_badge_text';
 

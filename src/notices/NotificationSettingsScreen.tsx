@@ -1,5 +1,5 @@
 import type { PushNotificationService } from '../core/notifications/push_notification_service';
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 
 export type OpenNotifications = (options: { noticeId?: number | null; fromPush?: boolean }) => Promise<void>;
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../core/api/api_client';
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { NoticeReceiptStore } from './notice_receipt_store';
 
 export interface NotificationsScreenProps {

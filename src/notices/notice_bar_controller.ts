@@ -1,6 +1,6 @@
 // Stand-in for the notice bar controller of one home shell until the notices issue lands. It
 // has the operations the shells call, loads no bar, and lets no notice through.
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../core/navigation';
 import type { ApiClient } from '../core/api/api_client';
 import type { NoticeBarItem, NoticeBarSettings } from './notice_bar_hub';
 import type { NoticeReceiptStore } from './notice_receipt_store';

@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { PageContext, RouteObserver } from '../app/navigation';
-import { ObserverContext } from '../app/navigation/hooks';
+import { PageContext, RouteObserver } from '../core/navigation';
+import { ObserverContext } from '../core/navigation/hooks';
+import { BrandedAppBar } from '../core/ui/page_chrome';
+import { appTheme } from '../core/ui/theme';
 import { NoticeBarHub, NoticeBarHubContext, NoticeBarItem } from './notice_bar_hub';
-import { NoticeBarActivity, NoticeBarTitle } from './notice_bar_title';
+import { NoticeBarActivity, NoticeBarTitle, noticeBarTitleSlot } from './notice_bar_title';
+
+function renderWithTheme(ui: ReactNode) {
+  return render(<PaperProvider theme={appTheme}>{ui}</PaperProvider>);
+}
 
 const gift: NoticeBarItem = {
   title: 'Hediye puan kazandınız',
@@ -116,4 +124,18 @@ it('stops its timer when it goes away', async () => {
   await act(() => jest.advanceTimersByTimeAsync(60_000));
   // Nothing asked the hub's shell for a display after the title was gone.
   expect(display).not.toHaveBeenCalled();
+});
+
+describe('BrandedAppBar with the notice bar in its title slot', () => {
+  it.each<[string, ReactNode, string]>([
+    ['its text', 'Usta Haritası', 'Usta Haritası'],
+    ['the product name when the title is not a plain text', <View key="v" />, 'Tezmar'],
+    ['the product name without a title', undefined, 'Tezmar'],
+  ])('shows %s as the notice bar fallback', (_name, title, expected) => {
+    renderWithTheme(<BrandedAppBar testID="bar" title={title} titleSlot={noticeBarTitleSlot} />);
+    expect(styleOf(screen.getByTestId('bar-toolbar')).height).toBe(67.6);
+    const text = within(screen.getByTestId('page-notice-info-panel')).getByText(expected);
+    expect(text.props.numberOfLines).toBe(2);
+    expect(styleOf(text)).toMatchObject({ fontWeight: '800', fontSize: 18, textAlign: 'center' });
+  });
 });

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useRouteIsCurrent } from '../app/navigation';
+import { useRouteIsCurrent } from '../core/navigation';
 import { NoticeBarHubContext } from './notice_bar_hub';
 import { NoticeRotation } from './notice_rotation';
 
@@ -34,6 +34,11 @@ export interface NoticeBarTitleProps {
   fallbackTitle: string;
   /** Overrides `NoticeBarActivityContext` and the route check. */
   active?: boolean;
+}
+
+/** The branded app bar's title slot: the notice bar, falling back to the page's title. */
+export function noticeBarTitleSlot(fallbackTitle: string): ReactNode {
+  return <NoticeBarTitle fallbackTitle={fallbackTitle} />;
 }
 
 export function NoticeBarTitle({ fallbackTitle, active }: NoticeBarTitleProps) {

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { ProfileService } from './profile_service';
 
 /** Stand-in for the member's own profile with its share studio. */

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { CustomerApi } from './customer_api';
 import type { RequestFilter } from './model';
 import type { RequestListController } from './request_list_controller';

@@ -1,5 +1,5 @@
 import type { GeocodingService } from '../location/location_services';
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { CustomerApi } from './customer_api';
 
 export interface RequestComposerScreenProps {

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { CustomerApi } from './customer_api';
 
 /** Stand-in for the offers received for one request. */

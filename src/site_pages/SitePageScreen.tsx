@@ -1,9 +1,9 @@
 import { useContext, useState } from 'react';
 
-import { PageContext, useAppNavigator } from '../app/navigation';
+import { PageContext, useAppNavigator } from '../core/navigation';
 import type { ApiClient } from '../core/api/api_client';
-import { shellTabHandle } from '../home/shell/shell_tab_handle';
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { shellTabHandle } from '../core/navigation/shell_tab_handle';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { CustomerWebDestination } from './site_destination';
 import { switchTabFromSitePage } from './site_tab_switch';
 

@@ -1,6 +1,6 @@
-import type { AppNavigator } from '../app/navigation';
+import type { AppNavigator } from '../core/navigation';
 import type { ApiClient } from '../core/api/api_client';
-import { PlaceholderScreen } from '../home/placeholders/PlaceholderScreen';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 
 export const defaultJobsSectionPath = '/is-eleman.php';
 

@@ -1,4 +1,4 @@
-import { ShellTabHandle } from '../home/shell/shell_tab_handle';
+import { ShellTabHandle } from '../core/navigation/shell_tab_handle';
 import { switchTabFromSitePage } from './site_tab_switch';
 
 describe('switchTabFromSitePage', () => {

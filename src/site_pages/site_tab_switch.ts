@@ -1,4 +1,4 @@
-import type { ShellTabEntry, ShellTabHandle } from '../home/shell/shell_tab_handle';
+import type { ShellTabEntry, ShellTabHandle } from '../core/navigation/shell_tab_handle';
 
 export interface SiteTabSwitch {
   handle: ShellTabHandle;

@@ -14,8 +14,8 @@ import { FakePush } from '../../platform/push/fake';
 import { FakeRandom } from '../../platform/random/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
-import type { BuildSettings } from '../build_settings';
-import type { PlatformServices } from '../platform_context';
+import type { BuildSettings } from '../../core/build_settings';
+import type { PlatformServices } from '../../core/platform_context';
 
 export const testSettings: BuildSettings = {
   api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },

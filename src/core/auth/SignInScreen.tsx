@@ -12,9 +12,9 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigator, usePageContext } from '../../app/navigation';
-import { fieldLook } from '../../app/theme';
-import { BrandWordmark } from '../../home/shared_home_views';
+import { useAppNavigator, usePageContext } from '../navigation';
+import { fieldLook } from '../ui/theme';
+import { BrandWordmark } from '../ui/brand/BrandViews';
 import type { AuthController } from './auth_controller';
 import { openMembership } from './membership/open_membership';
 import { emailProblem, passwordProblem, passwordResetAddress } from './sign_in_form';

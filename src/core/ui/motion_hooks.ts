@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { usePlatform } from '../../app/platform_context';
+import { usePlatform } from '../platform_context';
 import type { LifecycleState } from '../../platform/lifecycle/types';
 
 export function useLifecycleState(): LifecycleState {

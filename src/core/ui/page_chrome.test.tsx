@@ -3,7 +3,7 @@ import { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card, PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../../app/theme';
+import { appTheme } from './theme';
 import {
   BrandBadge,
   BrandedAppBar,
@@ -220,12 +220,11 @@ describe('BrandedAppBar', () => {
     ['its text', 'Usta Haritası', 'Usta Haritası'],
     ['the product name when the title is not a plain text', <View key="v" />, 'Tezmar'],
     ['the product name without a title', undefined, 'Tezmar'],
-  ])('shows %s as the notice bar fallback', (_name, title, expected) => {
-    renderWithTheme(<BrandedAppBar testID="bar" title={title} />);
+  ])('hands %s to its title slot', (_name, title, expected) => {
+    const slot = jest.fn((fallback: string) => <Text>{`slot:${fallback}`}</Text>);
+    renderWithTheme(<BrandedAppBar testID="bar" title={title} titleSlot={slot} />);
     expect(styleOf(screen.getByTestId('bar-toolbar')).height).toBe(67.6);
-    const text = within(screen.getByTestId('page-notice-info-panel')).getByText(expected);
-    expect(text.props.numberOfLines).toBe(2);
-    expect(styleOf(text)).toMatchObject({ fontWeight: '800', fontSize: 18, textAlign: 'center' });
+    expect(screen.getByText(`slot:${expected}`)).toBeOnTheScreen();
   });
 });
 

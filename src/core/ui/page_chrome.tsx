@@ -10,7 +10,6 @@ import {
 import { Card, Dialog, IconButton, Text as PaperText, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NoticeBarTitle } from '../../notices/notice_bar_title';
 import { PAGE_LOOK, PageLookContext, usePageLook } from './page_look';
 
 export const APP_TITLE = 'Tezmar';
@@ -291,9 +290,13 @@ function FittedTitleText({ text }: { text: string }) {
   );
 }
 
+/** Renders the branded bar's title from the page's plain title; the home shells fill it with the notice bar. */
+export type BrandedTitleSlot = (fallbackTitle: string) => ReactNode;
+
 export interface BrandedAppBarProps {
-  /** A plain text; its text is the notice bar's fallback title ("Tezmar" otherwise). */
+  /** A plain text; its text is handed to `titleSlot` ("Tezmar" otherwise). */
   title?: ReactNode;
+  titleSlot: BrandedTitleSlot;
   actions?: ReactNode;
   leading?: ReactNode;
   onBack?: () => void;
@@ -309,6 +312,7 @@ export interface BrandedAppBarProps {
 
 export function BrandedAppBar({
   title,
+  titleSlot,
   actions,
   leading,
   onBack,
@@ -323,7 +327,7 @@ export function BrandedAppBar({
       height={BRANDED_APP_BAR_HEIGHT}
       backgroundColor={backgroundColor ?? theme.colors.surface}
       leading={resolveLeading(leading, onBack, theme.colors.onSurface)}
-      title={<NoticeBarTitle fallbackTitle={plainTitleText(title) ?? APP_TITLE} />}
+      title={titleSlot(plainTitleText(title) ?? APP_TITLE)}
       titleSpacing={titleSpacing}
       actions={actions}
     />

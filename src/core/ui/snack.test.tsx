@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../../app/theme';
+import { appTheme } from './theme';
 import { ShowSnack, SnackHost, SnackService, useShowSnack } from './snack';
 
 /** A screen that hands its `showSnack` out, as a screen's pending reply would keep it. */

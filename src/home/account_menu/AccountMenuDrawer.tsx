@@ -5,7 +5,7 @@ import { Badge, IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { PageContext } from '../../app/navigation';
+import { PageContext } from '../../core/navigation';
 import { UnreadBadge } from '../../messaging/UnreadBadge';
 import { AccountMenuItem, AccountMenuSection, buildAccountMenu } from '../../site_pages/account_menu_model';
 import { materialGlyphName } from '../grid/home_menu_tables';

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { BuildSettings } from '../../app/build_settings';
-import { useBuildSettings } from '../../app/settings_context';
+import type { BuildSettings } from '../../core/build_settings';
+import { useBuildSettings } from '../../core/settings_context';
 import { profilePhotoUri } from './profile_photo';
 
 /** The marketplace's web host accepted for photos besides the site root's, when it is configured. */

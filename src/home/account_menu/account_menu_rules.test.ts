@@ -1,4 +1,4 @@
-import { ShellTabHandle } from '../shell/shell_tab_handle';
+import { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
 import {
   accountMenuPackageEndLine,
   accountMenuPackageLine,

@@ -1,5 +1,5 @@
 import { delay } from '../../core/async';
-import type { ShellTabHandle } from '../shell/shell_tab_handle';
+import type { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
 
 /** A chosen entry runs this long after the sheet has closed, so its screen opens on the shell. */
 export const ACCOUNT_MENU_ACTION_DELAY_MS = 120;

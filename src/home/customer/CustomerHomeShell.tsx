@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { PageContext, useAppNavigator, useRouteObserver } from '../../app/navigation';
-import { usePlatform } from '../../app/platform_context';
+import { PageContext, useAppNavigator, useRouteObserver } from '../../core/navigation';
+import { usePlatform } from '../../core/platform_context';
 import type { ApiClient } from '../../core/api/api_client';
 import type { AuthController } from '../../core/auth/auth_controller';
 import { useAuthController } from '../../core/auth/use_auth';
@@ -15,11 +15,12 @@ import { useShowSnack } from '../../core/ui/snack';
 import { CraftsmenMapScreen } from '../../location/CraftsmenMapScreen';
 import { locationServices } from '../../location/location_services';
 import { CustomerMessagesTab } from '../../messaging/CustomerMessagesTab';
-import { NoticeBarActivity } from '../../notices/notice_bar_title';
+import { NoticeBarActivity, noticeBarTitleSlot } from '../../notices/notice_bar_title';
 import { ProfileAvatar } from '../account_menu/ProfileAvatar';
 import { HomeSectionGridTab, useHomeLayoutController } from '../grid';
 import { EasyHomePage } from '../placeholders/EasyPages';
-import { HomeLogoButton, MessagesNavIcon } from '../shared_home_views';
+import { HomeLogoButton } from '../../core/ui/brand/BrandViews';
+import { MessagesNavIcon } from '../shared_home_views';
 import { findCustomerHomeAction } from './customer_home_action';
 import { CustomerHomeShellController, CustomerTab } from './customer_home_shell';
 import { createCustomerScreens } from './customer_screens_view';
@@ -91,6 +92,7 @@ export function CustomerHomeShell({ auth, api, push }: CustomerHomeShellProps) {
     <View style={styles.page} testID="customer-home">
       <BrandedAppBar
         title={customerTabTitles[tab]}
+        titleSlot={noticeBarTitleSlot}
         backgroundColor={background}
         titleSpacing={4}
         leading={

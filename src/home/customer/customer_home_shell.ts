@@ -1,6 +1,6 @@
 import { ContactPreferencesService } from '../../account/contact_preferences_service';
-import type { AppRoute } from '../../app/navigation/types';
-import type { RouteObserver } from '../../app/navigation/route_observer';
+import type { AppRoute } from '../../core/navigation/types';
+import type { RouteObserver } from '../../core/navigation/route_observer';
 import { withTimeout } from '../../core/async';
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
@@ -28,7 +28,7 @@ import { runMenuChoice } from '../account_menu/account_menu_rules';
 import { DashboardPoller } from '../shell/dashboard_poller';
 import { setEasyMode } from '../shell/home_view_mode';
 import { ShellSessionGuard } from '../shell/session_guard';
-import { ShellTabHandle, shellTabHandle } from '../shell/shell_tab_handle';
+import { ShellTabHandle, shellTabHandle } from '../../core/navigation/shell_tab_handle';
 import { CustomerHomeAction, findCustomerHomeAction } from './customer_home_action';
 import type { CustomerScreens } from './customer_screens';
 import { ChangeNotifier } from '../../core/change_notifier';

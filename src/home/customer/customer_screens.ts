@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../../app/navigation';
+import type { AppNavigator } from '../../core/navigation';
 import type { ContactPreferencesService } from '../../account/contact_preferences_service';
 import type { OpenNotifications } from '../../notices/NotificationSettingsScreen';
 import type { OfferNotification } from '../../notices/OfferNotificationsScreen';

@@ -8,7 +8,7 @@ import { DetailedOfferDocumentScreen } from '../../account/DetailedOfferDocument
 import { offerDocumentActions } from '../../account/offer_document_actions';
 import { OfferVerificationScreen } from '../../account/OfferVerificationScreen';
 import { PointsScreen } from '../../account/PointsScreen';
-import { usePageContext, type AppNavigator } from '../../app/navigation';
+import { usePageContext, type AppNavigator } from '../../core/navigation';
 import type { ApiClient } from '../../core/api/api_client';
 import type { PushNotificationService } from '../../core/notifications/push_notification_service';
 import { PageAppBar, PageScaffold } from '../../core/ui/page_chrome';

@@ -1,8 +1,8 @@
 // Test support for the customer home's logic: a real API client over a fake network, a real
 // auth controller, and a recorder in place of the screens, whose every page, dialog and sheet
 // stays open (and covers the home's route) until the test closes it.
-import { RouteObserver } from '../../app/navigation/route_observer';
-import type { AppNavigator, AppRoute } from '../../app/navigation/types';
+import { RouteObserver } from '../../core/navigation/route_observer';
+import type { AppNavigator, AppRoute } from '../../core/navigation/types';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import { Session, SessionUser } from '../../core/auth/session';
@@ -14,7 +14,7 @@ import { FakeHttp, okEnvelope } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { FakePush } from '../../platform/push/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { ShellTabHandle } from '../shell/shell_tab_handle';
+import { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
 import { CustomerHomeShellController } from './customer_home_shell';
 import type { CustomerScreens } from './customer_screens';
 

@@ -2,7 +2,7 @@ import { ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'rea
 import { Animated, Easing, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../../app/navigation';
+import { useBackHandler } from '../../core/navigation';
 import { useReducedMotion } from '../../core/ui/motion_hooks';
 import { HomeLayoutSheet } from './HomeLayoutSheet';
 import type { HomeLayoutController } from './home_layout_controller';

@@ -1,7 +1,7 @@
 // Test-only: the providers the home grid's views need, with fakes.
 import { ReactNode } from 'react';
 
-import { PlatformProvider, PlatformServices } from '../../app/platform_context';
+import { PlatformProvider, PlatformServices } from '../../core/platform_context';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { parseHomeLayout } from './home_layout';
 import { HomeLayoutController } from './home_layout_controller';

@@ -1,5 +1,5 @@
 // Stand-ins for the easy home and the easy menu until the easy-mode issue lands.
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { PlaceholderScreen } from '../../core/ui/PlaceholderScreen';
 
 export interface EasyHomePageProps {
   isWorker: boolean;

@@ -1,4 +1,4 @@
-import { RouteObserver } from '../../app/navigation/route_observer';
+import { RouteObserver } from '../../core/navigation/route_observer';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { DashboardPoller } from './dashboard_poller';
 

@@ -1,6 +1,6 @@
 import { withTimeout } from '../../core/async';
-import type { AppRoute } from '../../app/navigation/types';
-import type { RouteObserver } from '../../app/navigation/route_observer';
+import type { AppRoute } from '../../core/navigation/types';
+import type { RouteObserver } from '../../core/navigation/route_observer';
 import type { LifecyclePort, LifecycleState } from '../../platform/lifecycle/types';
 
 export const DASHBOARD_POLL_INTERVAL_MS = 5000;

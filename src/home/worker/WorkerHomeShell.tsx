@@ -6,13 +6,14 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { BottomNavigation, IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigator, usePageContext, useRouteObserver } from '../../app/navigation';
-import { usePlatform } from '../../app/platform_context';
+import { useAppNavigator, usePageContext, useRouteObserver } from '../../core/navigation';
+import { usePlatform } from '../../core/platform_context';
 import type { ApiClient } from '../../core/api/api_client';
 import type { AuthController } from '../../core/auth/auth_controller';
 import { useAuthController } from '../../core/auth/use_auth';
 import type { PushNotificationService } from '../../core/notifications/push_notification_service';
 import { BrandedAppBar } from '../../core/ui/page_chrome';
+import { noticeBarTitleSlot } from '../../notices/notice_bar_title';
 import { useShowSnack } from '../../core/ui/snack';
 import { JobMarketScreen } from '../../market/JobMarketScreen';
 import { UnreadBadge } from '../../messaging/UnreadBadge';
@@ -21,7 +22,7 @@ import { ProfileAvatar } from '../account_menu/ProfileAvatar';
 import { HomeSectionGridTab } from '../grid/HomeSectionGridTab';
 import { useHomeLayoutController } from '../grid/use_home_layout_controller';
 import { EasyHomePage } from '../placeholders/EasyPages';
-import { HomeLogoButton } from '../shared_home_views';
+import { HomeLogoButton } from '../../core/ui/brand/BrandViews';
 import { WorkerHomeHeader } from './placeholders/WorkerHomeHeader';
 import { WorkerHomeShellController, workerProfileDestination, workerTabTitles } from './worker_home_shell';
 import { workerTabs } from './worker_menu_actions';
@@ -120,6 +121,7 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
       <BrandedAppBar
         testID="worker-home-app-bar"
         title={workerTabTitles[tab]}
+        titleSlot={noticeBarTitleSlot}
         leading={<HomeLogoButton onTap={() => controller.selectWorkerTab(workerTabs.home)} />}
         actions={
           <IconButton

@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { usePageContext } from '../../app/navigation';
+import { usePageContext } from '../../core/navigation';
 import type { ApiClient } from '../../core/api/api_client';
 import { BrandedAppBar, PageAppBar, PageScaffold } from '../../core/ui/page_chrome';
+import { noticeBarTitleSlot } from '../../notices/notice_bar_title';
 import { JobMarketScreen } from '../../market/JobMarketScreen';
 import type { WorkerApi } from '../../market/worker_api';
 import type { WorkerDashboard } from '../../market/worker_dashboard';
@@ -110,7 +111,7 @@ export function WorkerDashboardFrame({
   return (
     <PageScaffold
       testID="worker-dashboard-frame"
-      appBar={<BrandedAppBar title="Kontrol Paneli" onBack={() => close()} />}
+      appBar={<BrandedAppBar title="Kontrol Paneli" titleSlot={noticeBarTitleSlot} onBack={() => close()} />}
       body={
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
           <WorkerDashboardPage

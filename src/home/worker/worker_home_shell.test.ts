@@ -1,4 +1,4 @@
-import { RouteObserver } from '../../app/navigation/route_observer';
+import { RouteObserver } from '../../core/navigation/route_observer';
 import { ApiClient } from '../../core/api/api_client';
 import { AuthController } from '../../core/auth/auth_controller';
 import { Session, SessionUser } from '../../core/auth/session';
@@ -12,7 +12,7 @@ import { NoticeBarHub } from '../../notices/notice_bar_hub';
 import { FakeHttp, jsonResponse, okEnvelope } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { ShellTabHandle } from '../shell/shell_tab_handle';
+import { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
 import { WorkerHomeShellController, WorkerShellScreens } from './worker_home_shell';
 
 const craftsman = (id = 201, role = 'usta'): SessionUser => ({

@@ -2,8 +2,8 @@
 // facade, the notice bar, the counters poll), what a tab tap, a menu choice or a session change
 // does, and what it hands the screens it opens. The view draws it and supplies the navigator.
 import { ContactPreferencesService } from '../../account/contact_preferences_service';
-import type { AppRoute } from '../../app/navigation/types';
-import type { RouteObserver } from '../../app/navigation/route_observer';
+import type { AppRoute } from '../../core/navigation/types';
+import type { RouteObserver } from '../../core/navigation/route_observer';
 import type { ApiClient } from '../../core/api/api_client';
 import { withTimeout } from '../../core/async';
 import type { AuthController } from '../../core/auth/auth_controller';
@@ -26,7 +26,7 @@ import { runMenuChoice } from '../account_menu/account_menu_rules';
 import { DashboardPoller } from '../shell/dashboard_poller';
 import { setEasyMode } from '../shell/home_view_mode';
 import { ShellSessionGuard } from '../shell/session_guard';
-import { ShellTabHandle, shellTabHandle } from '../shell/shell_tab_handle';
+import { ShellTabHandle, shellTabHandle } from '../../core/navigation/shell_tab_handle';
 import {
   JobSearchScope,
   WorkerAccountSection,

@@ -7,7 +7,7 @@ import { ContactHoursScreen } from '../../account/ContactHoursScreen';
 import { DetailedOfferDocumentScreen } from '../../account/DetailedOfferDocumentScreen';
 import { offerDocumentActions } from '../../account/offer_document_actions';
 import { OfferVerificationScreen } from '../../account/OfferVerificationScreen';
-import { AppNavigator, usePageContext } from '../../app/navigation';
+import { AppNavigator, usePageContext } from '../../core/navigation';
 import type { ApiClient } from '../../core/api/api_client';
 import type { PushNotificationService } from '../../core/notifications/push_notification_service';
 import type { ShowSnack } from '../../core/ui/snack';

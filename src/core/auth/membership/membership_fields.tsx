@@ -5,7 +5,7 @@ import { ComponentProps, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
-import { fieldLook } from '../../../app/theme';
+import { fieldLook } from '../../ui/theme';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 

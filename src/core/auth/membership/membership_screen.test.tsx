@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../../../app/theme';
+import { appTheme } from '../../ui/theme';
 import { JsonObject } from '../../json';
 import { ApiException } from '../../api/api_exception';
 import { FakeGoogleSignIn } from '../../../platform/googleSignIn/fake';

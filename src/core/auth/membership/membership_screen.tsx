@@ -4,7 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../../../app/navigation';
+import { useBackHandler } from '../../navigation';
 import { PageAppBar, PageScaffold } from '../../ui/page_chrome';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
 import { GoogleSignInGate } from './google_sign_in';

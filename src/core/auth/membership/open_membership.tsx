@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { AppNavigator, usePageContext } from '../../../app/navigation';
+import { AppNavigator, usePageContext } from '../../navigation';
 import { useGoogleSignInPort } from '../../../platform/googleSignIn/context';
 import type { AuthController } from '../auth_controller';
 import { googleSignInGateFor } from './google_sign_in';

@@ -4,7 +4,7 @@ import { createContext, ReactElement, useContext, useEffect, useMemo, useRef, us
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 
-import { PageLook, PageLookContext } from '../../core/ui/page_look';
+import { PageLook, PageLookContext } from '../ui/page_look';
 
 import { ObserverContext, PageContext, PageContextValue, NavigatorContext } from './hooks';
 import { RouteObserver, appRouteObserver } from './route_observer';

@@ -1,4 +1,4 @@
-import { ApiConfig } from '../core/api/api_config';
+import { ApiConfig } from './api/api_config';
 
 // Every value here is fixed when the bundle is built. Expo inlines `process.env.EXPO_PUBLIC_*`
 // only when written out literally, so each one is read by name.

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { PageLook } from '../../core/ui/page_look';
+import type { PageLook } from '../ui/page_look';
 
 /** A route of the app's navigator: a pushed page, a dialog or a modal sheet. */
 export interface AppRoute {

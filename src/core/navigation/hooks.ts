@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import { usePageLook } from '../../core/ui/page_look';
+import { usePageLook } from '../ui/page_look';
 import { RouteObserver, appRouteObserver } from './route_observer';
 import { AppNavigator, AppRoute } from './types';
 

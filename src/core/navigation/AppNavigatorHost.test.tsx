@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
-import { PageScaffold } from '../../core/ui/page_chrome';
-import { usePageLook } from '../../core/ui/page_look';
+import { PageScaffold } from '../ui/page_chrome';
+import { usePageLook } from '../ui/page_look';
 
 import {
   AppNavigator,

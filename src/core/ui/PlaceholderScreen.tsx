@@ -5,8 +5,8 @@ import { useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { PageContext } from '../../app/navigation';
-import { PageAppBar, PageScaffold } from '../../core/ui/page_chrome';
+import { PageContext } from '../navigation';
+import { PageAppBar, PageScaffold } from './page_chrome';
 import { describePlaceholderArgs } from './placeholder_args';
 
 export interface PlaceholderAction {

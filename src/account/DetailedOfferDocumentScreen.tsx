@@ -1,27 +1,10 @@
-import type { ApiClient } from '../core/api/api_client';
-import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
-import type { OfferDocumentActions } from './offer_document_actions';
+// The offer document loads on first use: the PDF library and its fonts stay out of the start bundle.
+import { lazyScreen } from '../core/ui/lazy_screen';
 
-export interface DetailedOfferDocumentScreenProps {
-  api: ApiClient;
-  jobId?: number | null;
-  offerId: number;
-  offerCode?: string | null;
-  actions: OfferDocumentActions;
-}
+export type { DetailedOfferDocumentScreenProps } from './DetailedOfferDocumentScreenContent';
 
-/** Stand-in for the written detailed-offer document page. */
-export function DetailedOfferDocumentScreen({
-  api,
-  jobId = null,
-  offerId,
-  offerCode = null,
-  actions,
-}: DetailedOfferDocumentScreenProps) {
-  return (
-    <PlaceholderScreen
-      name="DetailedOfferDocumentScreen"
-      args={{ api, jobId, offerId, offerCode, actions }}
-    />
-  );
-}
+export const DetailedOfferDocumentScreen = lazyScreen(
+  () => import('./DetailedOfferDocumentScreenContent'),
+  (m) => m.DetailedOfferDocumentScreenContent,
+  { title: 'Detaylı Teklif' },
+);

@@ -1,7 +1,10 @@
-import type { ApiClient } from '../core/api/api_client';
-import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
+// Offer verification loads on first use: the QR scanner stays out of the start bundle.
+import { lazyScreen } from '../core/ui/lazy_screen';
 
-/** Stand-in for verifying an offer by its code. */
-export function OfferVerificationScreen({ api }: { api: ApiClient }) {
-  return <PlaceholderScreen name="OfferVerificationScreen" title="Teklif Doğrula" args={{ api }} />;
-}
+export type { OfferVerificationScreenProps } from './OfferVerificationScreenContent';
+
+export const OfferVerificationScreen = lazyScreen(
+  () => import('./OfferVerificationScreenContent'),
+  (m) => m.OfferVerificationScreenContent,
+  { title: 'Teklif Doğrula' },
+);

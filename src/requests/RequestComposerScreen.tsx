@@ -1,18 +1,11 @@
-import type { GeocodingService } from '../location/location_services';
-import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
-import type { CustomerApi } from './customer_api';
+// The request composer loads on first use: photo and video picking and trimming stay out of the
+// start bundle.
+import { lazyScreen } from '../core/ui/lazy_screen';
 
-export interface RequestComposerScreenProps {
-  customerApi: CustomerApi;
-  initialTitle: string;
-  initialDescription: string;
-  mainCategoryId: number | null;
-  serviceId: number | null;
-  wizard: boolean;
-  geocoding: GeocodingService;
-}
+export type { RequestComposerScreenProps } from './RequestComposerScreenContent';
 
-/** Stand-in for the request composer; it closes with true when a request was published. */
-export function RequestComposerScreen(props: RequestComposerScreenProps) {
-  return <PlaceholderScreen name="RequestComposerScreen" title="Yeni İlan" args={{ ...props }} />;
-}
+export const RequestComposerScreen = lazyScreen(
+  () => import('./RequestComposerScreenContent'),
+  (m) => m.RequestComposerScreenContent,
+  { title: 'Yeni İlan' },
+);

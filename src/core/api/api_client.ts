@@ -6,6 +6,7 @@ import { TokenStore } from '../auth/token_store';
 import { ApiConfig, hasStagingCredentials } from './api_config';
 import { authRequired, sessionChanged } from './api_exception';
 import { decodeApiReply } from './decode_api_reply';
+import { limitedHttp } from './request_limit';
 
 export type Guard = () => boolean;
 
@@ -19,17 +20,23 @@ export interface HeaderOptions {
   url?: string;
 }
 
-/** The one JSON client of the marketplace API. It sets no time limits: callers bound their calls. */
+/**
+ * The one JSON client of the marketplace API. Callers bound their calls; the only limit of its
+ * own is the 120 s outer bound of `limitedHttp`.
+ */
 export class ApiClient {
   private refreshing: Promise<boolean> | null = null;
   private readonly origin: string;
+  private readonly http: HttpPort;
 
   constructor(
     readonly config: ApiConfig,
     readonly tokens: TokenStore,
-    private readonly http: HttpPort,
+    http: HttpPort,
   ) {
     this.origin = new URL(config.baseUrl).origin;
+    // Callers bound their own calls; this only ends a request that would otherwise never end.
+    this.http = limitedHttp(http);
   }
 
   apiEndpoint(path: string): string {

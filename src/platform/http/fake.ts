@@ -52,7 +52,9 @@ export class FakeHttp implements HttpPort {
         json = undefined;
       }
     }
-    const recorded: RecordedRequest = { ...request, headers: { ...request.headers }, json };
+    // The abort signal is the client's business; recordings compare what went on the wire.
+    const { signal: _signal, ...sent } = request;
+    const recorded: RecordedRequest = { ...sent, headers: { ...sent.headers }, json };
     this.requests.push(recorded);
     const path = pathOf(request.url);
     const route = this.routes.find((r) => r.method === request.method && path.endsWith(r.suffix));

@@ -11,6 +11,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = fetch): HttpPort {
           headers: request.headers,
           body: request.body as BodyInit | undefined,
           credentials: 'omit',
+          signal: request.signal,
         });
       } catch (error) {
         throw new HttpTransportError(error instanceof Error ? error.message : String(error), error);

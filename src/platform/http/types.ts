@@ -5,6 +5,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: Uint8Array;
+  /** Aborts the request; the adapter then fails it and drops the late reply. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -77,3 +77,31 @@ describe('fetchCustomerRequests', () => {
     expect(hung.http.sent('customer/requests.php')).toHaveLength(1);
   });
 });
+
+describe('composer calls', () => {
+  it('asks the questions of the service by its id and reads them strictly', async () => {
+    const { customer, http } = api([list]);
+    http.on('GET', 'customer/request-questions.php', okEnvelope({ active: true, questions: [{ id: 4 }] }));
+    await expect(customer.fetchServiceQuestions(101)).resolves.toMatchObject({
+      active: true,
+      questions: [{ id: 4 }],
+    });
+    const sent = http.sent('customer/request-questions.php')[0]!;
+    expect(sent.url).toBe('https://site.test/api/v1/customer/request-questions.php?category_id=101');
+    expect(sent.headers.Authorization).toBe('Bearer a');
+    http.on('GET', 'customer/request-questions.php', okEnvelope({ questions: [{ id: '4' }] }));
+    await expect(customer.fetchServiceQuestions(101)).rejects.toMatchObject({ name: 'JsonFormatError' });
+  });
+
+  it('reads the extra-listing offer within 20 s', async () => {
+    const { customer, http } = api([list]);
+    http.on('GET', 'customer/extra-listing-options.php', okEnvelope({ normal_right: true }));
+    await expect(customer.fetchExtraListingOptions()).resolves.toEqual({ normal_right: true });
+    http.on('GET', 'customer/extra-listing-options.php', () => new Promise<HttpResponse>(() => {}));
+    const hung = customer.fetchExtraListingOptions();
+    hung.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(19999);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(hung).rejects.toBeInstanceOf(TimeoutError);
+  });
+});

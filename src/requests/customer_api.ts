@@ -1,12 +1,15 @@
 import { delay, withTimeout } from '../core/async';
 import type { ApiClient } from '../core/api/api_client';
+import type { JsonObject } from '../core/json';
 import { ApiException } from '../core/api/api_exception';
 import { HttpTransportError } from '../platform/http/types';
 import { CustomerDashboard, parseCustomerDashboard } from './customer_dashboard';
+import { ServiceQuestionSet, parseServiceQuestionSet } from './composer/service_questions';
 import { CustomerRequest, RequestOptions, parseCustomerRequests, parseRequestOptions } from './model';
 
 export const customerRequestsTimeoutMs = 12000;
 export const customerRequestsRetryDelayMs = 300;
+export const extraListingOptionsTimeoutMs = 20000;
 
 /** Gateway answers that usually pass after a moment. */
 const retriedStatuses = new Set([502, 503, 504]);
@@ -47,5 +50,23 @@ export class CustomerApi {
     }
     await delay(customerRequestsRetryDelayMs);
     return attempt();
+  }
+
+  // --- Composer: service questions and the extra-listing offer.
+
+  /** `category_id` carries the service (sub-category) id. No time limit of its own. */
+  async fetchServiceQuestions(serviceId: number): Promise<ServiceQuestionSet> {
+    const data = await this.api.getJson(`customer/request-questions.php?category_id=${serviceId}`, {
+      auth: true,
+    });
+    return parseServiceQuestionSet(data);
+  }
+
+  /** The reply's data map as sent; `readExtraListingOffer` reads it when the sheet opens. */
+  fetchExtraListingOptions(): Promise<JsonObject> {
+    return withTimeout(
+      this.api.getJson('customer/extra-listing-options.php', { auth: true }),
+      extraListingOptionsTimeoutMs,
+    );
   }
 }

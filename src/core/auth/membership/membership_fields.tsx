@@ -1,9 +1,9 @@
 // The small form views of the registration screen: text fields with their check, dropdowns and
 // check boxes with a subtitle.
 
-import { ComponentProps, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+import { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Checkbox, HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { fieldLook } from '../../ui/theme';
 
@@ -77,87 +77,8 @@ export function PasswordField({
   );
 }
 
-export interface DropdownOption<T> {
-  value: T;
-  label: string;
-}
-
-export interface DropdownFieldProps<T> {
-  label: string;
-  options: readonly DropdownOption<T>[];
-  value: T | null;
-  onChange: (value: T) => void;
-  error?: string;
-  testID: string;
-  /** Disabled anyway while there is nothing to choose. */
-  disabled?: boolean;
-}
-
-/** A dropdown drawn as an outlined field; its menu scrolls when the list is long. */
-export function DropdownField<T extends string | number>({
-  label,
-  options,
-  value,
-  onChange,
-  error,
-  testID,
-  disabled = false,
-}: DropdownFieldProps<T>) {
-  const [open, setOpen] = useState(false);
-  const inactive = disabled || options.length === 0;
-  const chosen = options.find((o) => o.value === value);
-  const anchor = (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive }}
-      disabled={inactive}
-      onPress={() => setOpen(true)}
-    >
-      <View pointerEvents="none">
-        <TextInput
-          {...fieldLook}
-          label={label}
-          value={chosen?.label ?? ''}
-          editable={false}
-          disabled={inactive}
-          error={error !== undefined}
-          right={<TextInput.Icon icon="menu-down" />}
-        />
-      </View>
-    </Pressable>
-  );
-  return (
-    <View style={styles.field}>
-      {open && !inactive ? (
-        // Mounted only while open: a closed menu still runs its hide animation on every render.
-        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-          <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled">
-            {options.map((o) => (
-              <Menu.Item
-                key={String(o.value)}
-                testID={`${testID}-option-${o.value}`}
-                title={o.label}
-                onPress={() => {
-                  setOpen(false);
-                  if (o.value !== value) onChange(o.value);
-                }}
-              />
-            ))}
-          </ScrollView>
-        </Menu>
-      ) : (
-        anchor
-      )}
-      {error !== undefined ? (
-        <HelperText type="error" visible numberOfLines={3} testID={`${testID}-error`}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
+export { DropdownField } from '../../ui/DropdownField';
+export type { DropdownFieldProps, DropdownOption } from '../../ui/DropdownField';
 
 export interface CheckRowProps {
   title: string;
@@ -192,7 +113,6 @@ export function CheckRow({ title, subtitle, checked, onChange, testID }: CheckRo
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
-  menu: { maxHeight: 360 },
   checkRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
   checkTexts: { flex: 1, paddingTop: 8, paddingLeft: 4 },
   checkTitle: { fontSize: 15 },

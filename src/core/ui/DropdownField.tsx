@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
-import { fieldLook } from '../../app/theme';
+import { fieldLook } from './theme';
 
 export interface DropdownOption<T> {
   value: T;

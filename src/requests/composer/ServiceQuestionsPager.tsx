@@ -7,8 +7,8 @@ import { Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, PanResponder, PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
 
-import { useAppNavigator, usePageContext } from '../../app/navigation';
-import { fieldLook } from '../../app/theme';
+import { useAppNavigator, usePageContext } from '../../core/navigation';
+import { fieldLook } from '../../core/ui/theme';
 import { DropdownField } from '../../core/ui/DropdownField';
 import {
   PagerState,

@@ -4,10 +4,10 @@ import { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, AppNavigatorHost } from '../../app/navigation';
-import { PlatformProvider, PlatformServices } from '../../app/platform_context';
-import { fakePlatform } from '../../app/testing/fake_app';
-import { appTheme } from '../../app/theme';
+import { AppNavigator, AppNavigatorHost } from '../../core/navigation';
+import { PlatformProvider, PlatformServices } from '../../core/platform_context';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { appTheme } from '../../core/ui/theme';
 import { SnackHost, SnackService } from '../../core/ui/snack';
 
 export interface Harness {
@@ -19,14 +19,15 @@ export interface Harness {
 
 export function harness(view: ReactElement, overrides: Partial<PlatformServices> = {}): Harness {
   const snacks = new SnackService();
-  const platform = fakePlatform(overrides as never);
+  // Only the ports these views use; a view reaching for another fails loudly.
+  const platform = { lifecycle: new FakeLifecycle(), ...overrides } as unknown as PlatformServices;
   let navigator: AppNavigator | null = null;
   const element = (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <PlatformProvider services={platform}>
           <SnackHost service={snacks}>
-            <AppNavigatorHost home={view} onReady={(n) => (navigator = n)} />
+            <AppNavigatorHost home={view} onReady={(n: AppNavigator) => (navigator = n)} />
           </SnackHost>
         </PlatformProvider>
       </PaperProvider>

@@ -28,3 +28,19 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 export function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
+
+/**
+ * Several steps that share one time limit: each step is bounded by what is left of it. Reads
+ * `Date.now()`, which fake timers move along in tests.
+ */
+export class Deadline {
+  private readonly end: number;
+
+  constructor(ms: number) {
+    this.end = Date.now() + ms;
+  }
+
+  remaining(): number {
+    return Math.max(0, this.end - Date.now());
+  }
+}

@@ -10,18 +10,30 @@ export function asObject(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
 }
 
-/** The value's text form, empty when missing (null counts as missing). */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
+/**
+ * The text form of a scalar (text, number, boolean); null for anything else. A list or an object
+ * where text is expected is never stringified: that would show the user raw JSON, and a deeply
+ * nested value would throw out of the reader.
+ */
+export function scalarText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return null;
 }
 
-/** Text form or null when missing. */
+/** The value's text form; empty when missing (null counts as missing) or not a scalar. */
+export function textOf(value: unknown): string {
+  return scalarText(value) ?? '';
+}
+
+/** Text form, or null when missing or not a scalar. */
 export function optionalText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return textOf(value);
+  return scalarText(value);
+}
+
+/** A token as the server must send it: a non-empty text of visible ASCII; null for anything else. */
+export function tokenText(value: unknown): string | null {
+  return typeof value === 'string' && /^[\x21-\x7e]+$/.test(value) ? value : null;
 }
 
 /** Booleans count only when they are exactly `true`. */

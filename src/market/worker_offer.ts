@@ -1,7 +1,15 @@
 // The craftsman's own offers as "worker/jobs.php" lists them. The readers are strict where a
 // wrong value would put an offer on the wrong request or show a wrong price, and lenient for
 // display texts.
-import { JsonFormatError, JsonObject, intOf, isJsonObject, isTrue, optionalText, textOf } from '../core/json';
+import {
+  JsonFormatError,
+  JsonObject,
+  intOf,
+  isJsonObject,
+  isTrue,
+  optionalText,
+  scalarText,
+} from '../core/json';
 
 export const defaultCustomerName = 'Müşteri';
 
@@ -51,9 +59,9 @@ function requiredInt(map: JsonObject, key: string): number {
   return Math.trunc(requiredNumber(map, key));
 }
 
-/** Texts: missing or null gives the default, anything else its text form, an empty text stays. */
+/** Texts: a scalar gives its text form (an empty text stays); anything else gives the default. */
 function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textOf(value);
+  return scalarText(value) ?? fallback;
 }
 
 export function parseDetailedOfferInfo(map: JsonObject): DetailedOfferInfo {

@@ -243,15 +243,21 @@ describe('refresh on 401', () => {
     expect(http.sent('auth/refresh.php')).toHaveLength(1);
   });
 
-  it('a sign-out during the refresh call does not bring the old tokens back', async () => {
+  it('a sign-out during the refresh call does not bring the old tokens back, and the new pair is revoked', async () => {
     const { api, http, store } = setup();
     const tokens = new TokenStore(store);
     http.on('POST', 'auth/refresh.php', async () => {
       await tokens.deleteTokens();
       return okEnvelope({ tokens: { access_token: 'A2', refresh_token: 'R2' } });
     });
+    http.on('POST', 'auth/logout.php', okEnvelope({}));
     await expect(api.refreshTokens()).resolves.toBe(false);
     expect(store.data.size).toBe(0);
+    await Promise.resolve();
+    const revoked = http.sent('auth/logout.php');
+    expect(revoked.map((r) => [r.headers.Authorization, r.json])).toEqual([
+      ['Bearer A2', { refresh_token: 'R2' }],
+    ]);
   });
 
   it("another member's sign-in during the refresh call keeps that member's pair", async () => {
@@ -266,6 +272,44 @@ describe('refresh on 401', () => {
     expect(store.data.get(refreshTokenKey)).toBe('BR1');
   });
 
+  it.each<[string, unknown]>([
+    ['a number', 0],
+    ['an object', { v: 'A2' }],
+    ['a list', ['A2']],
+    ['a text with a space', 'A 2'],
+    ['a text with a letter outside ASCII', 'Aş2'],
+    ['a text with a control character', 'A2\n'],
+  ])('a refreshed access token given as %s is no token: nothing is stored', async (_n, access) => {
+    const { api, http, store } = setup();
+    http.on(
+      'POST',
+      'auth/refresh.php',
+      okEnvelope({ tokens: { access_token: access, refresh_token: 'R2' } }),
+    );
+    await expect(api.refreshTokens()).resolves.toBe(false);
+    expect([store.data.get(accessTokenKey), store.data.get(refreshTokenKey)]).toEqual(['A1', 'R1']);
+  });
+
+  it('postJson resends after a refresh with the body encoded again and the new bearer', async () => {
+    const { api, http, store } = setup();
+    rotatingServer(http, store);
+    http.on('POST', 'send.php', (req) =>
+      req.headers.Authorization === 'Bearer A3'
+        ? okEnvelope({ sent: true })
+        : errorEnvelope(401, 'AUTH_REQUIRED', 'Oturum açmanız gerekiyor.'),
+    );
+    const body = { text: 'Merhaba Şükrü', count: 2 };
+    await expect(api.postJson('send.php', body, { auth: true })).resolves.toEqual({ sent: true });
+    const [first, second] = http.sent('send.php');
+    expect(second!.body).not.toBe(first!.body);
+    expect([first!.json, second!.json]).toEqual([body, body]);
+    expect(second!.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8',
+      Authorization: 'Bearer A3',
+    });
+  });
+
   it('a 401 after the tokens were deleted meanwhile reports that 401', async () => {
     const { api, http, store } = setup();
     http.on('GET', 'me.php', () => {
@@ -274,6 +318,88 @@ describe('refresh on 401', () => {
     });
     await expect(api.getJson('me.php', { auth: true })).rejects.toMatchObject({ status: 401 });
     expect(http.sent('auth/refresh.php')).toHaveLength(0);
+  });
+});
+
+describe('a refresh that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails every waiting call at 15 s and frees the slot, so the next 401 refreshes anew', async () => {
+    const { api, http, store } = setup();
+    let answering = false;
+    http.on('POST', 'auth/refresh.php', () =>
+      answering
+        ? okEnvelope({ tokens: { access_token: 'A2', refresh_token: 'R2' } })
+        : new Promise<HttpResponse>(() => {}),
+    );
+    http.on('GET', 'me.php', (req) =>
+      req.headers.Authorization === 'Bearer A2'
+        ? okEnvelope({ who: 'me' })
+        : errorEnvelope(401, 'AUTH_REQUIRED', 'Oturum açmanız gerekiyor.'),
+    );
+    const waiting = [api.getJson('me.php', { auth: true }), api.getJson('me.php', { auth: true })];
+    const outcomes = waiting.map((p) =>
+      p.then(
+        () => 'ok',
+        (e: ApiException) => e.status,
+      ),
+    );
+    await jest.advanceTimersByTimeAsync(14999);
+    expect(http.sent('auth/refresh.php')).toHaveLength(1);
+    let settled = false;
+    void Promise.all(outcomes).then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(Promise.all(outcomes)).resolves.toEqual([401, 401]);
+    expect(store.data.get(accessTokenKey)).toBe('A1');
+
+    // The network is back: the next 401 starts a refresh of its own and its call goes through.
+    answering = true;
+    await expect(api.getJson('me.php', { auth: true })).resolves.toEqual({ who: 'me' });
+    expect(http.sent('auth/refresh.php')).toHaveLength(2);
+    expect(store.data.get(accessTokenKey)).toBe('A2');
+  });
+});
+
+describe('a call begun by one member', () => {
+  it('is never resent with the bearer of a member who signed in meanwhile', async () => {
+    const { api, http, store } = setup();
+    const tokens = new TokenStore(store);
+    let answer!: (r: HttpResponse) => void;
+    http.on('POST', 'auth/logout.php', () => new Promise<HttpResponse>((r) => (answer = r)));
+    http.on('POST', 'auth/refresh.php', okEnvelope({ tokens: { access_token: 'X', refresh_token: 'Y' } }));
+    const logout = api.postJson('auth/logout.php', { refresh_token: 'R1' }, { auth: true });
+    await Promise.resolve();
+    // Its time limit ended: the tokens were deleted and another member signed in.
+    await tokens.deleteTokens();
+    await tokens.saveTokens({ accessToken: 'B1', refreshToken: 'BR1' });
+    answer(errorEnvelope(401, 'AUTH_REQUIRED', 'Oturum açmanız gerekiyor.'));
+    await expect(logout).rejects.toMatchObject({ status: 401 });
+    expect(http.sent('auth/logout.php').map((r) => r.headers.Authorization)).toEqual(['Bearer A1']);
+    expect(http.sent('auth/refresh.php')).toHaveLength(0);
+    expect([store.data.get(accessTokenKey), store.data.get(refreshTokenKey)]).toEqual(['B1', 'BR1']);
+  });
+
+  it('is resent with the pair its refresh made, even when another member signed in right after', async () => {
+    const store = new FakeSecureStore({ [accessTokenKey]: 'A1', [refreshTokenKey]: 'R1' });
+    const tokens = new TokenStore(store);
+    const http = new FakeHttp();
+    const api = new ApiClient(base, tokens, http);
+    const replace = tokens.replaceTokensIfUnchanged.bind(tokens);
+    tokens.replaceTokensIfUnchanged = async (expected, next) => {
+      const stored = await replace(expected, next);
+      await tokens.saveTokens({ accessToken: 'B1', refreshToken: 'BR1' });
+      return stored;
+    };
+    http.on('POST', 'auth/refresh.php', okEnvelope({ tokens: { access_token: 'A2', refresh_token: 'R2' } }));
+    http.on('GET', 'me.php', (req) =>
+      req.headers.Authorization === 'Bearer A1'
+        ? errorEnvelope(401, 'AUTH_REQUIRED', 'Oturum açmanız gerekiyor.')
+        : okEnvelope({ who: req.headers.Authorization }),
+    );
+    await expect(api.getJson('me.php', { auth: true })).resolves.toEqual({ who: 'Bearer A2' });
   });
 });
 

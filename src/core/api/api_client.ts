@@ -1,14 +1,25 @@
 import { withTimeout } from '../async';
 import { base64Encode, utf8Encode } from '../bytes';
-import { JsonObject, asObject, textOf } from '../json';
+import { JsonObject, isJsonObject, tokenText } from '../json';
 import { HttpPort, HttpResponse } from '../../platform/http/types';
-import { TokenStore } from '../auth/token_store';
+import { TokenPair, TokenStore } from '../auth/token_store';
 import { ApiConfig, hasStagingCredentials } from './api_config';
 import { authRequired, sessionChanged } from './api_exception';
 import { decodeApiReply } from './decode_api_reply';
 import { limitedHttp } from './request_limit';
 
 export type Guard = () => boolean;
+
+/** A refresh that has not answered by then counts as failed. */
+export const refreshTimeoutMs = 15000;
+/** The logout that revokes a refused refreshed pair; nobody waits on it. */
+export const revokeTimeoutMs = 10000;
+/** How many refreshes back a call's pair is still recognised. */
+const lineageLimit = 16;
+
+function samePair(a: TokenPair, b: TokenPair): boolean {
+  return a.accessToken === b.accessToken && a.refreshToken === b.refreshToken;
+}
 
 export interface HeaderOptions {
   auth: boolean;
@@ -21,11 +32,14 @@ export interface HeaderOptions {
 }
 
 /**
- * The one JSON client of the marketplace API. Callers bound their calls; the only limit of its
- * own is the 120 s outer bound of `limitedHttp`.
+ * The one JSON client of the marketplace API. Callers bound their calls; the limits of its own
+ * are the 120 s outer bound of `limitedHttp` and the bound of its shared refresh, on which every
+ * call that meets a 401 waits.
  */
 export class ApiClient {
-  private refreshing: Promise<boolean> | null = null;
+  private refreshing: { from: TokenPair; result: Promise<TokenPair | null> } | null = null;
+  /** A refreshed access token → the access token it was refreshed from. */
+  private readonly refreshedFrom = new Map<string, string>();
   private readonly origin: string;
   private readonly http: HttpPort;
 
@@ -62,8 +76,13 @@ export class ApiClient {
     return headers;
   }
 
+  /**
+   * `pair`, when given, is the bearer to send instead of the stored one: a resend after a refresh
+   * uses the very pair that refresh produced, never whatever the store holds by then.
+   */
   private async headersWithToken(
     options: HeaderOptions,
+    pair?: TokenPair,
   ): Promise<{ headers: Record<string, string>; access: string | null }> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (options.jsonBody) headers['Content-Type'] = 'application/json; charset=utf-8';
@@ -74,10 +93,10 @@ export class ApiClient {
       headers.Authorization = 'Basic ' + base64Encode(raw);
     }
     if (!options.auth) return { headers, access: null };
-    const pair = await this.tokens.readTokens();
-    if (!pair) throw authRequired();
-    headers[staging ? 'X-Tezmar-Authorization' : 'Authorization'] = 'Bearer ' + pair.accessToken;
-    return { headers, access: pair.accessToken };
+    const bearer = pair ?? (await this.tokens.readTokens());
+    if (!bearer) throw authRequired();
+    headers[staging ? 'X-Tezmar-Authorization' : 'Authorization'] = 'Bearer ' + bearer.accessToken;
+    return { headers, access: bearer.accessToken };
   }
 
   getJson(path: string, options: { auth?: boolean } = {}): Promise<JsonObject> {
@@ -93,16 +112,21 @@ export class ApiClient {
     path: string,
     body: JsonObject | undefined,
     auth: boolean,
-  ): Promise<{ response: HttpResponse; access: string | null; ownOrigin: boolean }> {
+    pair?: TokenPair,
+  ): Promise<{ response: HttpResponse; access: string | null }> {
     const url = this.apiEndpoint(path);
-    const { headers, access } = await this.headersWithToken({ auth, jsonBody: body !== undefined, url });
+    const { headers, access } = await this.headersWithToken(
+      { auth, jsonBody: body !== undefined, url },
+      pair,
+    );
     const response = await this.http.send({
       method,
       url,
       headers,
+      // Encoded for every send: a resend never reuses the bytes of the first one.
       body: body === undefined ? undefined : utf8Encode(JSON.stringify(body)),
     });
-    return { response, access, ownOrigin: this.isOwnOrigin(url) };
+    return { response, access };
   }
 
   private async sendWithRefresh(
@@ -115,28 +139,33 @@ export class ApiClient {
     if (!auth || first.response.status !== 401 || first.access === null) {
       return decodeApiReply(first.response);
     }
-    if (!(await this.renewAfterUnauthorised(first.access))) return decodeApiReply(first.response);
-    // One resend with the new pair; a second 401 is reported as it is.
-    const second = await this.sendOnce(method, path, body, auth);
+    const renewed = await this.pairAfterUnauthorised(first.access);
+    if (!renewed) return decodeApiReply(first.response);
+    // One resend with the renewed pair; a second 401 is reported as it is.
+    const second = await this.sendOnce(method, path, body, auth, renewed);
     return decodeApiReply(second.response);
   }
 
   /**
-   * Calls that meet a 401 together share one refresh: the refresh token rotates on the server,
-   * so racing refreshes with the same token would fail all but one of them. A call whose
-   * token was already replaced by another call's refresh simply resends with the new one.
+   * The pair a call that met a 401 may be resent with: only one that descends, by refreshes, from
+   * the pair the call was sent with. A call begun by one member (a logout that outlived its time
+   * limit, say) is thus never resent with the bearer of a member who signed in meanwhile.
+   *
+   * Calls that meet a 401 together share one refresh: the refresh token rotates on the server, so
+   * racing refreshes with the same token would fail all but one of them.
    */
-  private async renewAfterUnauthorised(sentAccess: string): Promise<boolean> {
-    if (this.refreshing) return this.refreshing;
-    let stored;
+  private async pairAfterUnauthorised(sentAccess: string): Promise<TokenPair | null> {
+    const running = this.refreshing;
+    if (running && running.from.accessToken === sentAccess) return running.result;
+    let stored: TokenPair | null;
     try {
       stored = await this.tokens.readTokens();
     } catch {
-      return false;
+      return null;
     }
-    if (!stored) return false;
-    if (stored.accessToken !== sentAccess) return true;
-    return this.refreshTokens();
+    if (!stored) return null;
+    if (stored.accessToken === sentAccess) return this.sharedRefresh(stored);
+    return this.descendsFrom(stored.accessToken, sentAccess) ? stored : null;
   }
 
   /**
@@ -145,30 +174,103 @@ export class ApiClient {
    * old tokens back. `onlyIfUnchanged` is accepted for callers that ask for it explicitly; the
    * check applies to every refresh.
    */
-  refreshTokens(_options: { onlyIfUnchanged?: boolean } = {}): Promise<boolean> {
-    if (!this.refreshing) {
-      this.refreshing = this.runRefresh().finally(() => {
-        this.refreshing = null;
-      });
-    }
-    return this.refreshing;
-  }
-
-  private async runRefresh(): Promise<boolean> {
+  async refreshTokens(_options: { onlyIfUnchanged?: boolean } = {}): Promise<boolean> {
+    let stored: TokenPair | null;
     try {
-      const stored = await this.tokens.readTokens();
-      if (!stored) return false;
-      const data = await this.postJson('auth/refresh.php', { refresh_token: stored.refreshToken });
-      const tokens = data.tokens;
-      if (typeof tokens !== 'object' || tokens === null || Array.isArray(tokens)) return false;
-      const t = asObject(tokens);
-      const accessToken = textOf(t.access_token);
-      const refreshToken = textOf(t.refresh_token);
-      if (accessToken === '' || refreshToken === '') return false;
-      return await this.tokens.replaceTokensIfUnchanged(stored, { accessToken, refreshToken });
+      stored = await this.tokens.readTokens();
     } catch {
       return false;
     }
+    if (!stored) return false;
+    return (await this.sharedRefresh(stored)) !== null;
+  }
+
+  /**
+   * One refresh per starting pair at a time, bounded: a refresh that does not answer within
+   * `refreshTimeoutMs` counts as failed for everyone waiting on it and frees the slot, so the next
+   * 401 starts a new one instead of waiting for ever. A late answer is still stored when the pair
+   * is unchanged, which keeps the rotated refresh token usable.
+   */
+  private sharedRefresh(from: TokenPair): Promise<TokenPair | null> {
+    const running = this.refreshing;
+    if (running && samePair(running.from, from)) return running.result;
+    const result = withTimeout(this.runRefresh(from), refreshTimeoutMs).catch(() => null);
+    const slot = { from, result };
+    this.refreshing = slot;
+    void result.then(() => {
+      if (this.refreshing === slot) this.refreshing = null;
+    });
+    return result;
+  }
+
+  private async runRefresh(from: TokenPair): Promise<TokenPair | null> {
+    try {
+      const data = await this.postJson('auth/refresh.php', { refresh_token: from.refreshToken });
+      const tokens = data.tokens;
+      if (!isJsonObject(tokens)) return null;
+      const accessToken = tokenText(tokens.access_token);
+      const refreshToken = tokenText(tokens.refresh_token);
+      if (accessToken === null || refreshToken === null) return null;
+      const next = { accessToken, refreshToken };
+      return (await this.storeRefreshedPair(from, next)) ? next : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The one only-if-unchanged path of every refresh, the start-up restore's included: `next` is
+   * stored only while the store still holds `from`. A refused pair (the member signed out or
+   * another one signed in meanwhile) is revoked on the server, so that no live pair is left there.
+   */
+  async storeRefreshedPair(from: TokenPair, next: TokenPair): Promise<boolean> {
+    if (await this.tokens.replaceTokensIfUnchanged(from, next)) {
+      this.recordLineage(next.accessToken, from.accessToken);
+      return true;
+    }
+    let current: TokenPair | null = null;
+    try {
+      current = await this.tokens.readTokens();
+    } catch {
+      // Unknown: revoking is still right, as `next` was not stored by this call.
+    }
+    if (!current || !samePair(current, next)) this.revokePair(next);
+    return false;
+  }
+
+  /** Fire and forget, bounded: a logout of the given pair with its own bearer. */
+  revokePair(pair: TokenPair): void {
+    const send = async () => {
+      const url = this.apiEndpoint('auth/logout.php');
+      const { headers } = await this.headersWithToken({ auth: true, jsonBody: true, url }, pair);
+      await this.http.send({
+        method: 'POST',
+        url,
+        headers,
+        body: utf8Encode(JSON.stringify({ refresh_token: pair.refreshToken })),
+      });
+    };
+    withTimeout(send(), revokeTimeoutMs).catch(() => {
+      // Nothing waits on it; the pair expires on the server by itself.
+    });
+  }
+
+  private recordLineage(access: string, parent: string): void {
+    this.refreshedFrom.set(access, parent);
+    while (this.refreshedFrom.size > lineageLimit) {
+      const oldest = this.refreshedFrom.keys().next().value;
+      if (oldest === undefined) break;
+      this.refreshedFrom.delete(oldest);
+    }
+  }
+
+  private descendsFrom(access: string, ancestor: string): boolean {
+    let current: string | undefined = access;
+    for (let step = 0; step < lineageLimit && current !== undefined; step++) {
+      current = this.refreshedFrom.get(current);
+      if (current === ancestor) return true;
+    }
+    return false;
   }
 
   /** An authorised POST sent only while the guard holds; never refreshed. */

@@ -1,5 +1,5 @@
 import { utf8DecodeStrict } from '../bytes';
-import { JsonObject, isJsonObject, textOf } from '../json';
+import { JsonObject, isJsonObject, scalarText } from '../json';
 import { HttpResponse } from '../../platform/http/types';
 import { ApiException } from './api_exception';
 
@@ -18,8 +18,8 @@ export function decodeApiReply(response: HttpResponse): JsonObject {
   let code = 'REQUEST_FAILED';
   let message = 'İşlem tamamlanamadı.';
   if (isJsonObject(error)) {
-    if (error.code !== undefined && error.code !== null) code = textOf(error.code);
-    if (error.message !== undefined && error.message !== null) message = textOf(error.message);
+    code = scalarText(error.code) ?? code;
+    message = scalarText(error.message) ?? message;
   }
   throw new ApiException(response.status, code, message);
 }

@@ -2,8 +2,8 @@ import { FakeHttp, errorEnvelope, okEnvelope } from '../../platform/http/fake';
 import { HttpResponse } from '../../platform/http/types';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { ApiClient } from '../api/api_client';
-import { AuthController, homeViewKey } from './auth_controller';
-import { SessionStore } from './session_store';
+import { AuthController, homeViewKey, restoreTimeoutMs } from './auth_controller';
+import { SessionStore, loginTimeoutMs } from './session_store';
 import { TokenStore, accessTokenKey, refreshTokenKey } from './token_store';
 
 const ayse = { id: 7, role: 'musteri', name: 'Ayşe' };
@@ -20,15 +20,20 @@ function setup(stored: Record<string, string> = {}) {
     http,
   );
   const calls: string[] = [];
-  const auth = new AuthController(
+  let signedIn: () => Promise<unknown> = async () => undefined;
+  const auth: AuthController = new AuthController(
     new SessionStore(api, tokens),
     store,
-    async () => void calls.push('signed-in'),
+    async () => {
+      calls.push(`signed-in, busy: ${auth.busy}`);
+      await signedIn();
+    },
     async () => void calls.push(`signing-out:${store.data.get(accessTokenKey) ?? 'none'}`),
   );
+  const onSignedIn = (callback: () => Promise<unknown>) => (signedIn = callback);
   let notified = 0;
   auth.addListener(() => notified++);
-  return { store, http, auth, calls, notifications: () => notified };
+  return { store, http, auth, calls, onSignedIn, notifications: () => notified };
 }
 
 const easyKey = homeViewKey('https://site.test/', 'musteri', 7);
@@ -57,7 +62,7 @@ describe('AuthController', () => {
     await auth.signIn('a@b.c', 'x');
     expect(auth.session?.user.id).toBe(7);
     expect(auth.easyHome).toBe(true);
-    expect(calls).toEqual(['signed-in']);
+    expect(calls).toEqual(['signed-in, busy: true']);
     expect(seenBusy).toEqual([true, false]);
     expect(store.data.get(accessTokenKey)).toBe('NA');
   });
@@ -89,7 +94,7 @@ describe('AuthController', () => {
     http.on('POST', 'auth/login.php', authReply());
     await auth.signIn('a@b.c', 'x');
     await expect(auth.signOut()).rejects.toThrow();
-    expect(calls).toEqual(['signed-in', 'signing-out:NA']);
+    expect(calls).toEqual(['signed-in, busy: true', 'signing-out:NA']);
     expect(auth.session).toBeNull();
     expect(auth.easyHome).toBe(false);
     expect(store.data.has(accessTokenKey)).toBe(false);
@@ -128,7 +133,7 @@ describe('AuthController', () => {
     ok.http.on('POST', 'auth/refresh.php', authReply());
     await ok.auth.restoreSession();
     expect(ok.auth.session?.user.name).toBe('Ayşe');
-    expect(ok.calls).toEqual(['signed-in']);
+    expect(ok.calls).toEqual(['signed-in, busy: false']);
     expect(ok.notifications()).toBe(0);
 
     const bad = setup({ [accessTokenKey]: 'A', [refreshTokenKey]: 'R' });
@@ -149,6 +154,50 @@ describe('AuthController', () => {
       await done;
       expect(auth.session).toBeNull();
       expect(store.data.get(refreshTokenKey)).toBe('R');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a login that never answers ends at 30 s with the connection text, not busy', async () => {
+    jest.useFakeTimers();
+    try {
+      const { http, auth } = setup();
+      http.on('POST', 'auth/login.php', () => new Promise<HttpResponse>(() => {}));
+      const result = auth.signIn('a@b.c', 'x');
+      await jest.advanceTimersByTimeAsync(loginTimeoutMs - 1);
+      expect(auth.busy).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(result).resolves.toBe(false);
+      expect(auth.busy).toBe(false);
+      expect(auth.error).toBe('Bağlantı kurulamadı. Lütfen tekrar deneyin.');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    ['the refresh', (s) => s.http.on('POST', 'auth/refresh.php', () => new Promise(() => {}))],
+    [
+      'the home-view read',
+      (s) => {
+        const read = s.store.read.bind(s.store);
+        s.store.read = (key: string) => (key === easyKey ? new Promise(() => {}) : read(key));
+      },
+    ],
+    ['the sign-in callback', (s) => s.onSignedIn(() => new Promise(() => {}))],
+  ])('the whole restore ends within 20 s when %s never answers', async (_n, stall) => {
+    jest.useFakeTimers();
+    try {
+      const s = setup({ [accessTokenKey]: 'A', [refreshTokenKey]: 'R' });
+      s.http.on('POST', 'auth/refresh.php', authReply());
+      stall(s);
+      let done = false;
+      void s.auth.restoreSession().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(restoreTimeoutMs - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
     } finally {
       jest.useRealTimers();
     }
@@ -191,6 +240,6 @@ describe('AuthController', () => {
     const data = await auth.runMembershipStep({ step: 'x' });
     expect(data.state).toBe('signed_in');
     expect(auth.session?.user.id).toBe(7);
-    expect(calls).toEqual(['signed-in']);
+    expect(calls).toEqual(['signed-in, busy: false']);
   });
 });

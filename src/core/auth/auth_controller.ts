@@ -1,4 +1,4 @@
-import { withTimeout } from '../async';
+import { Deadline, withTimeout } from '../async';
 import { ChangeNotifier } from '../change_notifier';
 import { JsonObject } from '../json';
 import { ApiException } from '../api/api_exception';
@@ -10,7 +10,10 @@ export type SessionCallback = () => Promise<unknown>;
 
 export const connectionFailedText = 'Bağlantı kurulamadı. Lütfen tekrar deneyin.';
 
-/** Start-up shows no view until the restore ends, so the restore may not wait unbounded. */
+/**
+ * Start-up shows no view until the restore ends, so the whole restore (the refresh, the home-view
+ * read and the sign-in callback) shares this limit. Work cut off by it goes on in the background.
+ */
 export const restoreTimeoutMs = 20000;
 /** A sign-out's push unregistration may not keep the member's tokens on the phone. */
 export const signOutCallbackTimeoutMs = 10000;
@@ -44,13 +47,14 @@ export class AuthController extends ChangeNotifier {
     }
   }
 
-  async loadHomeViewFlag(): Promise<void> {
+  async loadHomeViewFlag(timeoutMs?: number): Promise<void> {
     this.easyHome = false;
     const session = this.session;
     if (!session) return;
     try {
       const key = homeViewKey(this.store.api.siteRoot(), session.user.role, session.user.id);
-      const value = await this.homeViewStore.read(key);
+      const read = this.homeViewStore.read(key);
+      const value = await (timeoutMs === undefined ? read : withTimeout(read, timeoutMs));
       if (this.session === session) this.easyHome = value === 'easy';
     } catch {
       // An unreadable preference leaves the standard home.
@@ -58,15 +62,18 @@ export class AuthController extends ChangeNotifier {
   }
 
   async restoreSession(): Promise<void> {
+    const deadline = new Deadline(restoreTimeoutMs);
     try {
       // A restore that times out counts as a failure that keeps the tokens.
-      this.session = await withTimeout(this.store.restoreSessionTokens(), restoreTimeoutMs);
+      this.session = await withTimeout(this.store.restoreSessionTokens(), deadline.remaining());
     } catch {
       this.session = null;
       return;
     }
-    await this.loadHomeViewFlag();
-    if (this.session) await this.runSessionCallback(this.onSignedIn);
+    await this.loadHomeViewFlag(deadline.remaining());
+    // The permission question may still be open when the limit ends: the first view then shows
+    // under it, and the registration goes on.
+    if (this.session) await this.runSessionCallback(this.onSignedIn, deadline.remaining());
   }
 
   async signIn(email: string, password: string): Promise<boolean> {

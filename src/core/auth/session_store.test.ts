@@ -1,9 +1,10 @@
 import { FakeHttp, errorEnvelope, okEnvelope, textResponse } from '../../platform/http/fake';
-import { HttpTransportError } from '../../platform/http/types';
+import { HttpResponse, HttpTransportError } from '../../platform/http/types';
+import { TimeoutError } from '../async';
 import { encodeStoreKey, decodeStoreKey } from '../../platform/secureStore/key_codec';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { ApiClient } from '../api/api_client';
-import { SessionStore } from './session_store';
+import { SessionStore, loginTimeoutMs } from './session_store';
 import { parseServerDateTime } from './session';
 import { TokenStore, accessTokenKey, refreshTokenKey } from './token_store';
 
@@ -51,6 +52,24 @@ describe('login', () => {
       false,
     ],
     [
+      'an access token that is a number',
+      { user, tokens: { access_token: 0, refresh_token: 'b' } },
+      'Oturum anahtarları eksik.',
+      false,
+    ],
+    [
+      'a refresh token that is an object',
+      { user, tokens: { access_token: 'a', refresh_token: { t: 'b' } } },
+      'Oturum anahtarları eksik.',
+      false,
+    ],
+    [
+      'an access token with a space',
+      { user, tokens: { access_token: 'a b', refresh_token: 'b' } },
+      'Oturum anahtarları eksik.',
+      false,
+    ],
+    [
       'an id given as text',
       { user: { id: '7' }, tokens: { access_token: 'a', refresh_token: 'b' } },
       undefined,
@@ -84,6 +103,28 @@ describe('login', () => {
   });
 });
 
+describe('a login the server never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails at 30 s; its late reply stores nothing and its pair is revoked', async () => {
+    const { http, sessions, store } = setup({});
+    let answer!: (r: HttpResponse) => void;
+    http.on('POST', 'auth/login.php', () => new Promise<HttpResponse>((r) => (answer = r)));
+    http.on('POST', 'auth/logout.php', okEnvelope({}));
+    const login = sessions.loginWithPassword('a@b.c', 'x');
+    const outcome = login.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(loginTimeoutMs - 1);
+    expect(http.sent('auth/login.php')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(TimeoutError);
+    answer(tokensReply());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.data.size).toBe(0);
+    expect(http.sent('auth/logout.php').map((r) => r.headers.Authorization)).toEqual(['Bearer NA']);
+  });
+});
+
 describe('server date-times', () => {
   it.each([
     ['2027-03-01 10:30:00', new Date(2027, 2, 1, 10, 30, 0).getTime()],
@@ -93,6 +134,18 @@ describe('server date-times', () => {
     ['', null],
     ['yarın', null],
     ['2027-13-01', null],
+    ['2026-00-05', null],
+    ['2026-01-00', null],
+    ['1970-02-29', null],
+    ['2028-02-29', new Date(2028, 1, 29).getTime()],
+    ['2026-09-31 10:00:00', null],
+    ['2026-09-31T10:00:00Z', null],
+    ['2026-04-31T10:00:00+03:00', null],
+    ['2026-12-31 23:59:59', new Date(2026, 11, 31, 23, 59, 59).getTime()],
+    ['2026-12-31 24:00:00', null],
+    // Not 1950: years below 100 stay in the first century.
+    ['0050-06-01', new Date(2000, 5, 1).setFullYear(50)],
+    ['0050-06-01T00:00:00Z', new Date(Date.UTC(2000, 5, 1)).setUTCFullYear(50)],
   ])('%j', (text, expected) => {
     expect(parseServerDateTime(text)?.getTime() ?? null).toBe(expected);
   });
@@ -114,6 +167,31 @@ describe('restore', () => {
     http.on('POST', 'auth/refresh.php', errorEnvelope(status, 'X', 'y'));
     await expect(sessions.restoreSessionTokens()).rejects.toMatchObject({ status });
     expect(store.data.has(refreshTokenKey)).toBe(!deleted);
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['a late success', tokensReply()],
+    ['a late 401', errorEnvelope(401, 'INVALID_REFRESH', 'Oturum süresi doldu.')],
+    ['a late 403', errorEnvelope(403, 'FORBIDDEN', 'Yasak.')],
+  ])('%s of an abandoned restore leaves the pair of a member who signed in meanwhile', async (_n, reply) => {
+    const { http, sessions, store } = setup();
+    let answer!: (r: HttpResponse) => void;
+    http.on('POST', 'auth/refresh.php', () => new Promise<HttpResponse>((r) => (answer = r)));
+    http.on('POST', 'auth/logout.php', okEnvelope({}));
+    const restore = sessions.restoreSessionTokens();
+    const outcome = restore.then(
+      () => 'restored',
+      () => 'failed',
+    );
+    await new Promise((r) => setImmediate(r));
+    await sessions.tokens.saveTokens({ accessToken: 'B1', refreshToken: 'BR1' });
+    answer(reply);
+    await expect(outcome).resolves.toBe('failed');
+    expect([store.data.get(accessTokenKey), store.data.get(refreshTokenKey)]).toEqual(['B1', 'BR1']);
+    await new Promise((r) => setImmediate(r));
+    // The refreshed pair nobody may use is revoked on the server.
+    const revoked = http.sent('auth/logout.php').map((r) => [r.headers.Authorization, r.json]);
+    expect(revoked).toEqual(reply.status === 200 ? [['Bearer NA', { refresh_token: 'NR' }]] : []);
   });
 
   it('an unreachable server keeps the tokens for the next start', async () => {

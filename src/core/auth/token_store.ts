@@ -37,30 +37,43 @@ export class TokenStore {
   }
 
   deleteTokens(): Promise<void> {
-    return this.serial(async () => {
-      const results = await Promise.allSettled([
-        this.store.delete(accessTokenKey),
-        this.store.delete(refreshTokenKey),
-      ]);
-      const failed = results.find((r) => r.status === 'rejected');
-      if (failed) throw (failed as PromiseRejectedResult).reason;
-    });
+    return this.serial(() => this.remove());
   }
 
   /** Stores `next` only when the stored pair still equals `expected`; tells whether it did. */
   replaceTokensIfUnchanged(expected: TokenPair, next: TokenPair): Promise<boolean> {
     return this.serial(async () => {
-      const current = await this.read();
-      if (
-        !current ||
-        current.accessToken !== expected.accessToken ||
-        current.refreshToken !== expected.refreshToken
-      ) {
-        return false;
-      }
+      if (!(await this.holds(expected))) return false;
       await this.write(next);
       return true;
     });
+  }
+
+  /** Deletes both keys only when the stored pair still equals `expected`; tells whether it did. */
+  deleteTokensIfUnchanged(expected: TokenPair): Promise<boolean> {
+    return this.serial(async () => {
+      if (!(await this.holds(expected))) return false;
+      await this.remove();
+      return true;
+    });
+  }
+
+  private async holds(expected: TokenPair): Promise<boolean> {
+    const current = await this.read();
+    return (
+      current !== null &&
+      current.accessToken === expected.accessToken &&
+      current.refreshToken === expected.refreshToken
+    );
+  }
+
+  private async remove(): Promise<void> {
+    const results = await Promise.allSettled([
+      this.store.delete(accessTokenKey),
+      this.store.delete(refreshTokenKey),
+    ]);
+    const failed = results.find((r) => r.status === 'rejected');
+    if (failed) throw (failed as PromiseRejectedResult).reason;
   }
 
   private async write(pair: TokenPair): Promise<void> {

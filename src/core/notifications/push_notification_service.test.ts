@@ -11,6 +11,7 @@ import {
   PushDedupeSet,
   PushMessage,
   PushNotificationService,
+  pushStartBudgetMs,
   tezmarFirebaseBackgroundHandler,
 } from './push_notification_service';
 
@@ -372,16 +373,42 @@ describe('PushNotificationService', () => {
       expect(http.sent(unregister).map((r) => r.json)).toEqual([{ token: 'fcm-token-1' }]);
     });
 
-    it('a start whose launch notification never answers leaves push off within 5 s', async () => {
+    it('a launch lookup slower than its limit means no launch message: push stays on and registers', async () => {
       const { http, push, service } = setup();
+      push.initialNotification = { messageId: 'launch', data: { type: 'offer' } };
       push.hang('getInitialNotification');
       let done = false;
       void service.startPushService().then(() => (done = true));
-      await jest.advanceTimersByTimeAsync(5_000);
+      await jest.advanceTimersByTimeAsync(pushStartBudgetMs);
       expect(done).toBe(true);
+      expect(service.started).toBe(true);
+      expect(service.takePendingLaunchMessage()).toBeNull();
       await service.enablePush();
-      expect(http.requests).toEqual([]);
-      expect(await service.readPushAuthorization()).toBeNull();
+      expect(http.sent(register).map((r) => r.json)).toEqual([
+        { token: 'fcm-token-1', platform: 'android', locale: 'tr-TR' },
+      ]);
+      // The token refresh listener was still set up after the slow lookup.
+      push.emitTokenRefresh('fcm-token-9');
+      await settle();
+      expect(http.sent(register).map((r) => (r.json as { token: string }).token)).toEqual([
+        'fcm-token-1',
+        'fcm-token-9',
+      ]);
+    });
+
+    it.each<[string, (push: FakePush) => void]>([
+      ['the messaging app never starts', (p) => p.hang('initialize')],
+      ['the presentation options never answer', (p) => p.hang('setForegroundPresentation')],
+      ['the launch lookup never answers', (p) => p.hang('getInitialNotification')],
+    ])('the whole start ends within its budget when %s', async (_n, stall) => {
+      const { push, service } = setup();
+      stall(push);
+      let done = false;
+      void service.startPushService().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(pushStartBudgetMs - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
     });
   });
 

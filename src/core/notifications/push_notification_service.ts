@@ -1,4 +1,4 @@
-import { withTimeout } from '../async';
+import { Deadline, withTimeout } from '../async';
 import { ApiClient } from '../api/api_client';
 import { textOf } from '../json';
 import { LifecyclePort, LifecycleState } from '../../platform/lifecycle/types';
@@ -16,7 +16,11 @@ export const tokenSyncRetryStepMs = 15000;
 // before it shows the home, so no messaging or server call on those paths may hang. The
 // permission question is the exception: it waits for the user.
 export const firebaseStartTimeoutMs = 10000;
-export const pushStartStepTimeoutMs = 5000;
+/**
+ * The whole start shares this limit, the launch-notification lookup included; with the restore's
+ * 20 s the launch screen stays at most 24 s.
+ */
+export const pushStartBudgetMs = 4000;
 export const notificationSettingsTimeoutMs = 5000;
 export const getTokenTimeoutMs = 10000;
 export const registerTimeoutMs = 15000;
@@ -128,9 +132,9 @@ export class PushMessageStream {
 }
 
 /** Whether push can be used; starts the messaging app when needed. Never fails. */
-export async function ensureFirebase(push: PushPort): Promise<boolean> {
+export async function ensureFirebase(push: PushPort, timeoutMs = firebaseStartTimeoutMs): Promise<boolean> {
   try {
-    return await withTimeout(push.initialize(), firebaseStartTimeoutMs);
+    return await withTimeout(push.initialize(), timeoutMs);
   } catch {
     return false;
   }
@@ -204,12 +208,13 @@ export class PushNotificationService {
   async startPushService(): Promise<void> {
     if (this.startCalled) return;
     this.startCalled = true;
-    this.started = await this.ensureFirebase();
+    const deadline = new Deadline(pushStartBudgetMs);
+    this.started = await ensureFirebase(this.push, Math.min(firebaseStartTimeoutMs, deadline.remaining()));
     if (!this.started) return;
     try {
       await withTimeout(
         this.push.setForegroundPresentation({ alert: false, badge: false, sound: false }),
-        pushStartStepTimeoutMs,
+        deadline.remaining(),
       );
       if (!this.observerAdded) {
         this.lifecycle.subscribe((state) => this.onLifecycleChange(state));
@@ -218,18 +223,35 @@ export class PushNotificationService {
       this.push.setBackgroundMessageHandler((message) => tezmarFirebaseBackgroundHandler(this.push, message));
       this.push.onMessage((message) => this.deliver(message, false));
       this.push.onNotificationOpenedApp((message) => this.deliver(message, true));
-      const initial = await withTimeout(this.push.getInitialNotification(), pushStartStepTimeoutMs);
-      if (initial) {
-        const message = buildPushMessage(initial, true);
-        // The home shell takes it once it is ready; it never goes on the stream.
-        if (message && this.seen.acceptPushMessage(message)) this.pendingLaunchMessage = message;
-      }
+    } catch {
+      this.started = false;
+      return;
+    }
+    await this.lookUpLaunchMessage(deadline.remaining());
+    try {
       this.push.onTokenRefresh((token) => {
         void this.onTokenRefreshed(token);
       });
     } catch {
       this.started = false;
     }
+  }
+
+  /**
+   * A lookup that fails or is slower than its limit means "no launch message": push stays on and
+   * the token registration goes on. A late answer is dropped, as the shell may have looked already.
+   */
+  private async lookUpLaunchMessage(timeoutMs: number): Promise<void> {
+    let initial: RemoteMessage | null;
+    try {
+      initial = await withTimeout(this.push.getInitialNotification(), timeoutMs);
+    } catch {
+      return;
+    }
+    if (!initial) return;
+    const message = buildPushMessage(initial, true);
+    // The home shell takes it once it is ready; it never goes on the stream.
+    if (message && this.seen.acceptPushMessage(message)) this.pendingLaunchMessage = message;
   }
 
   private deliver(remote: RemoteMessage, opened: boolean): void {

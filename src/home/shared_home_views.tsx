@@ -20,7 +20,8 @@ export function ErrorRetryCard({ message, onRetry }: { message: string; onRetry:
 }
 
 /**
- * Keeps the last finished count while a newer load runs; 0 until a load has finished.
+ * Keeps the last finished count while a newer load runs; 0 until a load has finished, and 0
+ * after a load that failed, like the grid tile and the menu entry.
  */
 export function useLatestUnread(counters: Promise<{ unreadMessages: number }> | null): number {
   const [count, setCount] = useState(0);
@@ -29,7 +30,7 @@ export function useLatestUnread(counters: Promise<{ unreadMessages: number }> | 
     let alive = true;
     counters.then(
       (value) => alive && setCount(value.unreadMessages),
-      () => undefined,
+      () => alive && setCount(0),
     );
     return () => {
       alive = false;

@@ -141,3 +141,14 @@ describe('the group of an offer', () => {
     );
   });
 });
+
+describe('an offer whose texts are 10,000-deep lists', () => {
+  it('reads each text as its fallback instead of throwing', () => {
+    const deep = () => JSON.parse('['.repeat(10000) + '"x"' + ']'.repeat(10000)) as unknown;
+    const [offer] = parseWorkerJobs({
+      jobs: [entry({ customer_name: deep(), title: deep(), detailed_status: deep(), city: deep() })],
+    });
+    expect(offer).toMatchObject({ customerName: 'Müşteri', title: '', city: null });
+    expect(offer!.detailed.detailedStatus).toBe('');
+  });
+});

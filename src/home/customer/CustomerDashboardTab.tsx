@@ -37,6 +37,15 @@ export function newOffersLine(counters: CustomerDashboard | null): string {
   return count < 1 ? 'Teklif bildirim geçmişi' : `${count} yeni teklifiniz var`;
 }
 
+/**
+ * A summary tile's figure: 0 before the first reply, but "–" under the error card while no
+ * counters are held, where a 0 would tell the member something the server never said.
+ */
+export function summaryValue(value: number | undefined, failed: boolean): string {
+  if (value !== undefined) return String(value);
+  return failed ? '–' : '0';
+}
+
 /** The "Kontrol Paneli" tab: today's counters, two summary tiles and the quick actions. */
 export function CustomerDashboardTab(props: CustomerDashboardTabProps) {
   const { counters } = props;
@@ -114,14 +123,14 @@ export function CustomerDashboardTab(props: CustomerDashboardTabProps) {
         <SummaryTile
           testID="dashboard-summary-active"
           icon="campaign"
-          value={counters?.activeRequests ?? 0}
+          value={summaryValue(counters?.activeRequests, props.failed)}
           label="Yayındaki ilan"
           onTap={props.onRequests}
         />
         <SummaryTile
           testID="dashboard-summary-agreed"
           icon="handshake"
-          value={counters?.agreedJobs ?? 0}
+          value={summaryValue(counters?.agreedJobs, props.failed)}
           label="Anlaşılan iş"
           onTap={props.onRequests}
         />
@@ -251,7 +260,7 @@ function SummaryTile({
   testID,
 }: {
   icon: GlyphName;
-  value: number;
+  value: string;
   label: string;
   onTap: () => void;
   testID: string;
@@ -265,7 +274,9 @@ function SummaryTile({
     >
       <MaterialIcons name={icon} size={24} color="#2563EB" />
       <View>
-        <Text style={styles.summaryValue}>{value}</Text>
+        <Text style={styles.summaryValue} testID={`${testID}-value`}>
+          {value}
+        </Text>
         <Text style={styles.summaryLabel}>{label}</Text>
       </View>
     </Pressable>

@@ -65,11 +65,16 @@ describe('the customer home', () => {
     const { http } = await start({ active_requests: 'iki' });
     await press('customer-nav-dashboard');
     expect(screen.getByText('Sayaçlar yüklenemedi.')).toBeTruthy();
+    // No counters are held: the summary tiles say so instead of claiming 0.
+    expect(screen.getByTestId('dashboard-summary-active-value').props.children).toBe('–');
+    expect(screen.getByTestId('dashboard-summary-agreed-value').props.children).toBe('–');
     http.on('GET', 'customer/dashboard.php', okEnvelope({ active_requests: 5 }));
     fireEvent.press(screen.getByText('Yenile'));
     await settle();
     expect(screen.queryByText('Sayaçlar yüklenemedi.')).toBeNull();
     expect(screen.getByTestId('dashboard-counter-active-value').props.children).toBe('5');
+    expect(screen.getByTestId('dashboard-summary-active-value').props.children).toBe('5');
+    expect(screen.getByTestId('dashboard-summary-agreed-value').props.children).toBe('0');
   });
 
   it.each([

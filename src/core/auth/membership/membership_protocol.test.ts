@@ -1,4 +1,10 @@
-import { isGoogleClientId, readDocuments, readLocations, readMembershipReply } from './membership_protocol';
+import {
+  googleConsentBody,
+  isGoogleClientId,
+  readDocuments,
+  readLocations,
+  readMembershipReply,
+} from './membership_protocol';
 
 describe('membership replies', () => {
   it('reads location ids from their text form and leaves out items that cannot be chosen', () => {
@@ -43,5 +49,18 @@ describe('membership replies', () => {
     ['1234-.apps.googleusercontent.com', false],
   ])('client id %j → %s', (id, ok) => {
     expect(isGoogleClientId(id)).toBe(ok);
+  });
+});
+
+describe('the contracts sent back', () => {
+  it('carries every id the server sent, "__proto__" and "constructor" included', () => {
+    const documents = readDocuments(
+      JSON.parse('[{"id":"__proto__","hash":"h1"},{"id":"constructor","hash":"h2"},{"id":7,"hash":{"v":3}}]'),
+    );
+    const body = googleConsentBody({ idToken: 't', password: '', consent: true, documents });
+    expect(JSON.parse(JSON.stringify(body)).documents).toEqual(
+      JSON.parse('{"__proto__":"h1","constructor":"h2","7":{"v":3}}'),
+    );
+    expect(Object.keys(body.documents as object)).toEqual(['7', '__proto__', 'constructor']);
   });
 });

@@ -89,11 +89,12 @@ export function readGoogleSettings(data: JsonObject): GoogleSettings {
 
 // Bodies
 
-/** Each loaded contract's id mapped to its hash as received; {} with none loaded. */
+/**
+ * Each loaded contract's id mapped to its hash as received; {} with none loaded. Built with own
+ * keys: an assignment to a plain object would swallow an id such as "__proto__".
+ */
 export function documentsMap(documents: readonly MembershipDocument[]): JsonObject {
-  const map: JsonObject = {};
-  for (const d of documents) map[d.id] = d.hash;
-  return map;
+  return Object.fromEntries(documents.map((d) => [d.id, d.hash]));
 }
 
 export function googleTokenBody(idToken: string): JsonObject {

@@ -57,7 +57,8 @@ describe('customer requests', () => {
         { question: 'Kaç oda?', answer: '3' },
         { question: '', answer: '' },
       ],
-      photos: ['https://a/1.jpg', '7', '{"u":1}'],
+      // An object is no address: it is dropped, never stringified.
+      photos: ['https://a/1.jpg', '7'],
       jobLocation: { address_line: 'Moda', map_pending: true },
     });
   });
@@ -96,5 +97,20 @@ describe('customer requests', () => {
 
   it('one element without an id fails the whole list', () => {
     expect(() => parseCustomerRequests({ requests: [{ id: 1 }, { title: 'x' }] })).toThrow(JsonFormatError);
+  });
+});
+
+describe('a request whose texts are 10,000-deep lists', () => {
+  const deep = () => JSON.parse('['.repeat(10000) + '"x"' + ']'.repeat(10000)) as unknown;
+
+  it('reads each text as its fallback instead of throwing', () => {
+    const [request] = parseCustomerRequests({
+      requests: [{ id: 3, title: deep(), description: deep(), city: deep(), photos: [deep(), '/a.jpg'] }],
+    });
+    expect(request).toMatchObject({ id: 3, title: '', description: '', city: null, photos: ['/a.jpg'] });
+  });
+
+  it('fails the read with its typed error when the id is one', () => {
+    expect(() => parseCustomerRequests({ requests: [{ id: deep() }] })).toThrow(JsonFormatError);
   });
 });

@@ -95,3 +95,17 @@ describe('the request catalogue', () => {
     expect(parseNamedItem({ id: 7 })).toEqual({ id: 7, name: '' });
   });
 });
+
+describe('a catalogue whose texts are 10,000-deep lists', () => {
+  it('reads each text as its fallback instead of throwing', () => {
+    const deep = () => JSON.parse('['.repeat(10000) + '"x"' + ']'.repeat(10000)) as unknown;
+    const options = parseRequestOptions({
+      categories: [{ id: 1, name: deep(), icon: deep(), services: [{ id: 2, name: deep() }] }],
+      cities: [{ id: 34, name: deep() }],
+      profile_location: { city_name: deep(), source: deep() },
+    });
+    expect(options.categories[0]).toMatchObject({ name: '', icon: '', services: [{ id: 2, name: '' }] });
+    expect(options.cities).toEqual([{ id: 34, name: '' }]);
+    expect(options.profileLocation).toMatchObject({ cityName: '', source: 'Türkiye görünümü' });
+  });
+});

@@ -5,7 +5,7 @@
  * elements of the wrong kind inside arrays are only skipped. The readers run over replies of
  * several hundred kilobytes, so they avoid intermediate arrays and closures on the hot path.
  */
-import { JsonFormatError, JsonObject, isJsonObject, textOf } from '../../core/json';
+import { JsonFormatError, JsonObject, isJsonObject, scalarText, textOf } from '../../core/json';
 
 export { JsonFormatError, textOf };
 export type { JsonObject };
@@ -16,14 +16,17 @@ function broken(key: string): never {
   throw new JsonFormatError(`${unreadableReplyText} (${key})`);
 }
 
-/** Absent or null gives the fallback; any other value its text form. */
+/**
+ * A text, number or boolean gives its text form; anything else (absent, null, a list, an object)
+ * gives the fallback. A list is never stringified: a deeply nested one would throw.
+ */
 export function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textOf(value);
+  return scalarText(value) ?? fallback;
 }
 
-/** Absent or null gives none; any other value its text form. */
+/** A text, number or boolean gives its text form; anything else none. */
 export function optionalTextField(value: unknown): string | null {
-  return value === undefined || value === null ? null : textOf(value);
+  return scalarText(value);
 }
 
 /** A number key: absent or null gives none, a JSON number itself, anything else fails. */

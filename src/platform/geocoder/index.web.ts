@@ -1,0 +1,5 @@
+import { createOriginGeocoder } from './origin_geocoder';
+
+export const geocoder = createOriginGeocoder((url) =>
+  fetch(url, { headers: { Accept: 'application/json' } }),
+);

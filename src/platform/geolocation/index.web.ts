@@ -1,0 +1,3 @@
+import { createBrowserGeolocation } from './browser_geolocation';
+
+export const geolocation = createBrowserGeolocation(navigator);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import type { PushNotificationService } from '../core/notifications/push_notific
 import { SnackHost, SnackService } from '../core/ui/snack';
 import { useLifecycleState } from '../core/ui/motion_hooks';
 import { CustomerHomeShell } from '../home/customer/CustomerHomeShell';
+import { GeocodingService, LocationServices } from '../location/location_services';
 import { WorkerHomeShell } from '../home/worker/WorkerHomeShell';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
@@ -39,6 +40,10 @@ export function homeKey(auth: AuthController): string | null {
 }
 
 export function AppRoot({ auth, api, push, platform, settings, snacks }: AppRootProps) {
+  // Stateless, so one for the life of the process, like the adapters it is built from.
+  const [location] = useState(
+    () => new LocationServices(platform.geolocation, new GeocodingService(platform.geocoder)),
+  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -48,7 +53,7 @@ export function AppRoot({ auth, api, push, platform, settings, snacks }: AppRoot
               <SnackHost service={snacks}>
                 <ForegroundActivity>
                   <View style={styles.root}>
-                    <RootNavigator auth={auth} api={api} push={push} />
+                    <RootNavigator auth={auth} api={api} push={push} location={location} />
                   </View>
                 </ForegroundActivity>
               </SnackHost>
@@ -69,10 +74,12 @@ function ForegroundActivity({ children }: { children: React.ReactNode }) {
 function RootNavigator({
   auth,
   push,
+  location,
 }: {
   auth: AuthController;
   api: ApiClient;
   push: PushNotificationService;
+  location: LocationServices;
 }) {
   useAuthController(auth);
   const navigator = useRef<AppNavigator | null>(null);
@@ -90,7 +97,7 @@ function RootNavigator({
     ) : isCraftsman(user) ? (
       <WorkerHomeShell key={key} auth={auth} api={auth.store.api} push={push} />
     ) : (
-      <CustomerHomeShell key={key} auth={auth} api={auth.store.api} push={push} />
+      <CustomerHomeShell key={key} auth={auth} api={auth.store.api} push={push} location={location} />
     );
   return (
     <AppNavigatorHost

@@ -1,5 +1,7 @@
 // The real adapters of this build; Metro picks each port's Android or browser file.
 import { assetText } from '../platform/assets';
+import { geocoder } from '../platform/geocoder';
+import { geolocation } from '../platform/geolocation';
 import { googleSignIn } from '../platform/googleSignIn';
 import { http } from '../platform/http';
 import { licences } from '../platform/licences';
@@ -23,5 +25,7 @@ export function createPlatformServices(): PlatformServices {
     locale,
     googleSignIn,
     urlLauncher,
+    geolocation,
+    geocoder,
   };
 }

@@ -1,6 +1,8 @@
 import { createContext, ReactNode, useContext } from 'react';
 
 import type { AssetTextPort } from '../platform/assets/types';
+import type { GeocoderPort } from '../platform/geocoder/types';
+import type { GeolocationPort } from '../platform/geolocation/types';
 import type { GoogleSignInPort } from '../platform/googleSignIn/types';
 import type { HttpPort } from '../platform/http/types';
 import type { LicencesPort } from '../platform/licences/types';
@@ -26,6 +28,8 @@ export interface PlatformServices {
   locale: LocalePort;
   googleSignIn: GoogleSignInPort;
   urlLauncher: UrlLauncherPort;
+  geolocation: GeolocationPort;
+  geocoder: GeocoderPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

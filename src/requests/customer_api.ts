@@ -1,11 +1,21 @@
 import { delay, withTimeout } from '../core/async';
 import type { ApiClient } from '../core/api/api_client';
-import type { JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../core/json';
 import { ApiException } from '../core/api/api_exception';
 import { HttpTransportError } from '../platform/http/types';
 import { CustomerDashboard, parseCustomerDashboard } from './customer_dashboard';
 import { ServiceQuestionSet, parseServiceQuestionSet } from './composer/service_questions';
-import { CustomerRequest, RequestOptions, parseCustomerRequests, parseRequestOptions } from './model';
+import { MapProfessionalCard, parseMapProfessionalCard } from './map_professional_card';
+import {
+  CustomerRequest,
+  JsonFormatError,
+  NamedItem,
+  RequestOptions,
+  parseCustomerRequests,
+  parseNamedItem,
+  parseRequestOptions,
+  unreadableReplyText,
+} from './model';
 
 export const customerRequestsTimeoutMs = 12000;
 export const customerRequestsRetryDelayMs = 300;
@@ -67,6 +77,40 @@ export class CustomerApi {
     return withTimeout(
       this.api.getJson('customer/extra-listing-options.php', { auth: true }),
       extraListingOptionsTimeoutMs,
+    );
+  }
+
+  // Location and regions. None has a time limit of its own: callers bound them.
+
+  /** The body goes unchanged; with "region_only" the reply holds "city", "district", "neighborhood". */
+  resolveJobRegion(body: JsonObject): Promise<JsonObject> {
+    return this.api.postJson('customer/resolve-job-region.php', body, { auth: true });
+  }
+
+  /** `type` "cities", "districts" (parent: a city) or "neighborhoods" (parent: a district). */
+  async loadCustomerLocationList(type: string, parentId: number): Promise<NamedItem[]> {
+    const data = await this.api.getJson(
+      `customer/locations.php?type=${encodeURIComponent(type)}&parent_id=${parentId}`,
+      { auth: true },
+    );
+    if (!Array.isArray(data.items)) return [];
+    return data.items.map((element: unknown) => {
+      if (!isJsonObject(element)) throw new JsonFormatError(unreadableReplyText);
+      return parseNamedItem(element);
+    });
+  }
+
+  /** The centre of a region: "latitude", "longitude", "zoom", "precise_center". */
+  searchRegion(cityId: number, districtId: number, neighborhoodId: number): Promise<JsonObject> {
+    return this.api.getJson(
+      `customer/search-region.php?city_id=${cityId}&district_id=${districtId}&neighborhood_id=${neighborhoodId}`,
+      { auth: true },
+    );
+  }
+
+  async loadMapProfessionalCard(id: number): Promise<MapProfessionalCard> {
+    return parseMapProfessionalCard(
+      await this.api.getJson(`customer/map-professional.php?id=${id}`, { auth: true }),
     );
   }
 }

@@ -5,6 +5,8 @@ import { SessionStore } from '../../core/auth/session_store';
 import { TokenStore } from '../../core/auth/token_store';
 import { PushNotificationService } from '../../core/notifications/push_notification_service';
 import { FakeAssetText } from '../../platform/assets/fake';
+import { FakeGeocoder } from '../../platform/geocoder/fake';
+import { FakeGeolocation } from '../../platform/geolocation/fake';
 import { FakeGoogleSignIn } from '../../platform/googleSignIn/fake';
 import { FakeHttp } from '../../platform/http/fake';
 import { createLicenceRegistry } from '../../platform/licences/registry';
@@ -30,6 +32,8 @@ export interface FakePlatform extends PlatformServices {
   push: FakePush;
   assetText: FakeAssetText;
   urlLauncher: FakeUrlLauncher;
+  geolocation: FakeGeolocation;
+  geocoder: FakeGeocoder;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -44,6 +48,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     locale: new FakeLocale(),
     googleSignIn: new FakeGoogleSignIn(),
     urlLauncher: new FakeUrlLauncher(),
+    geolocation: new FakeGeolocation(),
+    geocoder: new FakeGeocoder(),
     ...overrides,
   };
 }

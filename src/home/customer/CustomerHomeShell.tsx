@@ -13,7 +13,7 @@ import type { PushNotificationService } from '../../core/notifications/push_noti
 import { BrandedAppBar } from '../../core/ui/page_chrome';
 import { useShowSnack } from '../../core/ui/snack';
 import { CraftsmenMapScreen } from '../../location/CraftsmenMapScreen';
-import { locationServices } from '../../location/location_services';
+import type { LocationServices } from '../../location/location_services';
 import { CustomerMessagesTab } from '../../messaging/CustomerMessagesTab';
 import { NoticeBarActivity, noticeBarTitleSlot } from '../../notices/notice_bar_title';
 import { ProfileAvatar } from '../account_menu/ProfileAvatar';
@@ -39,10 +39,12 @@ export interface CustomerHomeShellProps {
   auth: AuthController;
   api: ApiClient;
   push: PushNotificationService;
+  /** The phone's position and the geocoder, for the map, directory and composer it opens. */
+  location: LocationServices;
 }
 
 /** The signed-in customer's home: app bar, four tabs kept alive, navigation bar and menus. */
-export function CustomerHomeShell({ auth, api, push }: CustomerHomeShellProps) {
+export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShellProps) {
   useAuthController(auth);
   const platform = usePlatform();
   const navigator = useAppNavigator();
@@ -58,7 +60,7 @@ export function CustomerHomeShell({ auth, api, push }: CustomerHomeShellProps) {
       secureStore: platform.secureStore,
       http: platform.http,
       showSnack,
-      screens: createCustomerScreens({ navigator, api, push, controller: () => built }),
+      screens: createCustomerScreens({ navigator, api, push, location, controller: () => built }),
     });
     return built;
   });
@@ -162,7 +164,7 @@ export function CustomerHomeShell({ auth, api, push }: CustomerHomeShellProps) {
             regionMode={false}
             openNow={false}
             nearby={false}
-            locationServices={locationServices}
+            locationServices={location}
             customerApi={controller.customerApi}
           />
         </TabPage>

@@ -14,7 +14,7 @@ import type { PushNotificationService } from '../../core/notifications/push_noti
 import { PageAppBar, PageScaffold } from '../../core/ui/page_chrome';
 import { CraftsmenDirectoryScreen } from '../../location/CraftsmenDirectoryScreen';
 import { CraftsmenMapScreen } from '../../location/CraftsmenMapScreen';
-import { geocodingService, locationServices } from '../../location/location_services';
+import type { LocationServices } from '../../location/location_services';
 import { SupportChatScreen } from '../../messaging/SupportChatScreen';
 import { NotificationSettingsScreen } from '../../notices/NotificationSettingsScreen';
 import { NotificationsScreen } from '../../notices/NotificationsScreen';
@@ -37,6 +37,7 @@ export interface CustomerScreensSetup {
   navigator: AppNavigator;
   api: ApiClient;
   push: PushNotificationService;
+  location: LocationServices;
   /** The home the screens belong to; read when a screen opens. */
   controller: () => CustomerHomeShellController;
 }
@@ -46,6 +47,7 @@ export function createCustomerScreens({
   navigator,
   api,
   push,
+  location,
   controller,
 }: CustomerScreensSetup): CustomerScreens {
   let closeMenuSheet: (() => void) | null = null;
@@ -69,7 +71,7 @@ export function createCustomerScreens({
           regionMode={regionMode}
           openNow={openNow}
           nearby={nearby}
-          locationServices={locationServices}
+          locationServices={location}
           customerApi={customerApi()}
         />
       )),
@@ -77,14 +79,14 @@ export function createCustomerScreens({
       navigator.push<boolean>('CraftsmenDirectoryScreen', () => (
         <CraftsmenDirectoryScreen
           customerApi={customerApi()}
-          locationServices={locationServices}
+          locationServices={location}
           openContact={openContact}
         />
       )),
     emergencyDialog: () => navigator.showDialog<boolean>('EmergencyDialog', () => <EmergencyDialogBody />),
     requestComposer: (request) =>
       navigator.push<boolean>('RequestComposerScreen', () => (
-        <RequestComposerScreen customerApi={customerApi()} geocoding={geocodingService} {...request} />
+        <RequestComposerScreen customerApi={customerApi()} geocoding={location.geocoding} {...request} />
       )),
     myRequests: (filter) =>
       page('MyRequestsPage', () => <MyRequestsPage controller={controller()} filter={filter} />),

@@ -6,9 +6,16 @@ import {
   withPositionTimeLimit,
 } from './types';
 
-/** A scripted position: a fix, an error to reject with, or one that arrives after `afterMs`. */
+/**
+ * A scripted position: a fix, an error to reject with, one that arrives after `afterMs`, one the
+ * test settles itself (a function), or none at all.
+ */
 export type FakePositionAnswer =
-  DevicePosition | Error | { position: DevicePosition; afterMs: number } | 'hang';
+  | DevicePosition
+  | Error
+  | { position: DevicePosition; afterMs: number }
+  | (() => Promise<DevicePosition>)
+  | 'hang';
 
 /**
  * Geolocation for tests. Every call is logged by name; answers are the fields below, an Error
@@ -23,13 +30,10 @@ export class FakeGeolocation implements GeolocationPort {
   /** What the system dialog answers; it also becomes the permission. */
   dialogAnswer: LocationPermission | Error = 'whileInUse';
   private positions: FakePositionAnswer[] = [];
-  /** Used when the script is empty. */
-  otherwisePosition: FakePositionAnswer = {
-    latitude: 41.0082,
-    longitude: 28.9784,
-    accuracy: 12,
-    timestamp: 0,
-  };
+  /** Used when the script is empty; null gives a fresh fix in Istanbul sampled at `clock()`. */
+  otherwisePosition: FakePositionAnswer | null = null;
+
+  constructor(private readonly clock: () => number = Date.now) {}
 
   scriptPositions(...answers: FakePositionAnswer[]) {
     this.positions.push(...answers);
@@ -58,9 +62,16 @@ export class FakeGeolocation implements GeolocationPort {
   currentPosition(request: PositionRequest): Promise<DevicePosition> {
     this.calls.push('currentPosition');
     this.positionRequests.push(request);
-    const answer = this.positions.length > 0 ? this.positions.shift()! : this.otherwisePosition;
+    const answer = this.positions.shift() ??
+      this.otherwisePosition ?? {
+        latitude: 41.0082,
+        longitude: 28.9784,
+        accuracy: 12,
+        timestamp: this.clock(),
+      };
     let work: Promise<DevicePosition>;
-    if (answer === 'hang') work = new Promise<DevicePosition>(() => {});
+    if (typeof answer === 'function') work = answer();
+    else if (answer === 'hang') work = new Promise<DevicePosition>(() => {});
     else if (answer instanceof Error) work = Promise.reject(answer);
     else if ('afterMs' in answer) {
       work = new Promise((resolve) => setTimeout(() => resolve(answer.position), answer.afterMs));

@@ -152,8 +152,8 @@ function requestOptionsFor(member: SeedMember): JsonObject {
     member.id === demoAccounts.customer.id
       ? {
           il_id: 34,
-          ilce_id: 3405,
-          mahalle_id: 340512,
+          ilce_id: 3401,
+          mahalle_id: 340101,
           city_name: 'İstanbul',
           district_name: 'Kadıköy',
           latitude: 40.9869,

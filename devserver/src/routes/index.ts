@@ -12,6 +12,7 @@ import type { RouteModule } from '../http';
 import { authRoutes } from './auth';
 import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
+import { locationRoutes, locationSiteRoutes } from './location';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { pushRoutes } from './push';
 import { workerRoutes } from './worker';
@@ -22,11 +23,13 @@ export const routeModules: RouteModule[] = [
   membershipRoutes,
   workerRoutes,
   customerRoutes,
+  locationRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
   pushRoutes,
   membershipSiteRoutes,
   customerControlRoutes,
+  locationSiteRoutes,
   // siteRoutes: later
 ];

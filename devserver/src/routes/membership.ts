@@ -40,12 +40,12 @@ export const testGoogleAccount = {
 
 // The catalogue
 
-interface Place {
+export interface Place {
   id: number;
   name: string;
 }
 
-const cities: Place[] = [
+export const cities: Place[] = [
   { id: 34, name: 'İstanbul' },
   { id: 6, name: 'Ankara' },
   { id: 35, name: 'İzmir' },
@@ -53,7 +53,7 @@ const cities: Place[] = [
   { id: 7, name: 'Antalya' },
 ];
 
-const districts: Record<number, Place[]> = {
+export const districts: Record<number, Place[]> = {
   34: [
     { id: 3401, name: 'Kadıköy' },
     { id: 3402, name: 'Beşiktaş' },
@@ -81,7 +81,7 @@ const districts: Record<number, Place[]> = {
 };
 
 /** Only some districts list neighbourhoods; the choice is optional anyway. */
-const neighbourhoods: Record<number, Place[]> = {
+export const neighbourhoods: Record<number, Place[]> = {
   3401: [
     { id: 340101, name: 'Caferağa' },
     { id: 340102, name: 'Moda' },

@@ -7,7 +7,7 @@ import { FakeHttp, errorEnvelope, okEnvelope } from '../platform/http/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { AppRoot, homeKey } from './AppRoot';
 import { main } from './main';
-import { fakePlatform, fakeServices, testSettings } from './testing/fake_app';
+import { fakePlatform, fakeServices, testSettings } from '../core/testing/fake_app';
 
 const settings = testSettings;
 

@@ -73,6 +73,7 @@ function ForegroundActivity({ children }: { children: React.ReactNode }) {
 
 function RootNavigator({
   auth,
+  api,
   push,
   location,
 }: {
@@ -95,9 +96,9 @@ function RootNavigator({
     !user || key === null ? (
       <SignInScreen auth={auth} />
     ) : isCraftsman(user) ? (
-      <WorkerHomeShell key={key} auth={auth} api={auth.store.api} push={push} />
+      <WorkerHomeShell key={key} auth={auth} api={api} push={push} />
     ) : (
-      <CustomerHomeShell key={key} auth={auth} api={auth.store.api} push={push} location={location} />
+      <CustomerHomeShell key={key} auth={auth} api={api} push={push} location={location} />
     );
   return (
     <AppNavigatorHost

@@ -146,7 +146,25 @@ export class AuthController extends ChangeNotifier {
     this.changed();
   }
 
-  /** Used by the home shells when a member switches the home view. */
+  /**
+   * Switches the member's home view and remembers it for the next sign-in: the controller is the
+   * flag's one owner, reading it at sign-in and writing it here. The in-memory flag changes at
+   * once; a write that fails only loses the memory, never the switch.
+   */
+  async setEasyMode(easy: boolean): Promise<void> {
+    const user = this.session?.user;
+    if (!user) return;
+    this.setEasyHome(easy);
+    try {
+      await this.homeViewStore.write(
+        homeViewKey(this.store.api.siteRoot(), user.role, user.id),
+        easy ? 'easy' : 'standard',
+      );
+    } catch {
+      // The mode stays switched for this session.
+    }
+  }
+
   setEasyHome(value: boolean): void {
     if (this.easyHome === value) return;
     this.easyHome = value;

@@ -26,7 +26,6 @@ import { RequestListController } from '../../requests/request_list_controller';
 import type { AccountMenuDrawerProps } from '../account_menu/AccountMenuDrawer';
 import { runMenuChoice } from '../account_menu/account_menu_rules';
 import { DashboardPoller } from '../shell/dashboard_poller';
-import { setEasyMode } from '../shell/home_view_mode';
 import { ShellSessionGuard } from '../shell/session_guard';
 import { ShellTabHandle, shellTabHandle } from '../../core/navigation/shell_tab_handle';
 import { CustomerHomeAction, findCustomerHomeAction } from './customer_home_action';
@@ -339,7 +338,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
   }
 
   switchCustomerHomeMode(easy: boolean): void {
-    void setEasyMode(this.deps.auth, this.deps.secureStore, easy);
+    void this.deps.auth.setEasyMode(easy);
     this.showTab(0);
   }
 

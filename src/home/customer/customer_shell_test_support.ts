@@ -3,16 +3,12 @@
 // stays open (and covers the home's route) until the test closes it.
 import { RouteObserver } from '../../core/navigation/route_observer';
 import type { AppNavigator, AppRoute } from '../../core/navigation/types';
-import { ApiClient } from '../../core/api/api_client';
-import { AuthController } from '../../core/auth/auth_controller';
+import { createAppServices } from '../../core/app_services';
 import { Session, SessionUser } from '../../core/auth/session';
-import { SessionStore } from '../../core/auth/session_store';
-import { TokenStore } from '../../core/auth/token_store';
-import { PushNotificationService } from '../../core/notifications/push_notification_service';
+import { fakePlatform, testSettings } from '../../core/testing/fake_app';
 import { NoticeBarHub } from '../../notices/notice_bar_hub';
 import { FakeHttp, okEnvelope } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
-import { FakePush } from '../../platform/push/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
 import { CustomerHomeShellController } from './customer_home_shell';
@@ -48,21 +44,19 @@ export function setupShell(options: { user?: SessionUser; lifecycle?: 'resumed' 
     .on('GET', 'customer/request-options.php', okEnvelope({ categories: [], cities: [] }))
     .on('GET', 'auth/current.php', okEnvelope({ user: { id: 101, role: 'musteri', name: 'Ayşe Demir' } }));
   const store = new FakeSecureStore({ tezmar_access_token: 'a', tezmar_refresh_token: 'r' });
-  const tokens = new TokenStore(store);
-  const api = new ApiClient(
-    { baseUrl: `${siteRoot}api/v1`, stagingUser: '', stagingPassword: '' },
-    tokens,
-    http,
-  );
   const lifecycle = new FakeLifecycle(options.lifecycle ?? 'resumed');
-  const push = new PushNotificationService({ api, push: new FakePush(), lifecycle, locale: () => 'tr-TR' });
   const signedOut: string[] = [];
-  const auth = new AuthController(
-    new SessionStore(api, tokens),
-    store,
-    async () => {},
-    async () => {
-      signedOut.push('push');
+  const { api, auth, push } = createAppServices(
+    { ...testSettings, api: { baseUrl: `${siteRoot}api/v1`, stagingUser: '', stagingPassword: '' } },
+    fakePlatform({ http, secureStore: store, lifecycle }),
+    {
+      sessionCallbacks: {
+        onSignedIn: async () => {},
+        onSigningOut: async () => {
+          signedOut.push('push');
+        },
+      },
+      locale: () => 'tr-TR',
     },
   );
   auth.session = new Session(options.user ?? customer());

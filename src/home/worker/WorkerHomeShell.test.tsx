@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppRoot } from '../../app/AppRoot';
-import { fakePlatform, fakeServices, testSettings as settings } from '../../app/testing/fake_app';
+import { fakePlatform, fakeServices, testSettings as settings } from '../../core/testing/fake_app';
 import { Session, SessionUser } from '../../core/auth/session';
 import { FakeHttp, okEnvelope } from '../../platform/http/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';

@@ -1,13 +1,7 @@
 import { RouteObserver } from '../../core/navigation/route_observer';
-import { ApiClient } from '../../core/api/api_client';
-import { AuthController } from '../../core/auth/auth_controller';
+import { createAppServices } from '../../core/app_services';
 import { Session, SessionUser } from '../../core/auth/session';
-import { SessionStore } from '../../core/auth/session_store';
-import { TokenStore } from '../../core/auth/token_store';
-import {
-  PushMessageStream,
-  PushNotificationService,
-} from '../../core/notifications/push_notification_service';
+import { fakePlatform, testSettings } from '../../core/testing/fake_app';
 import { NoticeBarHub } from '../../notices/notice_bar_hub';
 import { FakeHttp, jsonResponse, okEnvelope } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
@@ -71,22 +65,14 @@ function setup(options: { dashboard?: () => ReturnType<typeof okEnvelope> } = {}
     .on('GET', 'worker/jobs.php', okEnvelope({ jobs: [] }))
     .on('POST', 'auth/logout.php', okEnvelope({}));
   const secureStore = new FakeSecureStore({ tezmar_access_token: 'a1', tezmar_refresh_token: 'r1' });
-  const tokens = new TokenStore(secureStore);
-  const api = new ApiClient(
-    { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
-    tokens,
-    http,
-  );
-  const auth = new AuthController(
-    new SessionStore(api, tokens),
-    secureStore,
-    async () => {},
-    async () => {},
+  const lifecycle = new FakeLifecycle();
+  const { api, auth, push } = createAppServices(
+    testSettings,
+    fakePlatform({ http, secureStore, lifecycle }),
+    { sessionCallbacks: { onSignedIn: async () => {}, onSigningOut: async () => {} }, locale: () => 'tr-TR' },
   );
   auth.session = new Session(craftsman());
-  const messages = new PushMessageStream();
-  const push = { messages } as unknown as PushNotificationService;
-  const lifecycle = new FakeLifecycle();
+  const messages = push.messages;
   const tabHandle = new ShellTabHandle();
   const hub = new NoticeBarHub();
   const observer = new RouteObserver();

@@ -24,7 +24,6 @@ import type { SecureStorePort } from '../../platform/secureStore/types';
 import { ProfileService } from '../../profile/profile_service';
 import { runMenuChoice } from '../account_menu/account_menu_rules';
 import { DashboardPoller } from '../shell/dashboard_poller';
-import { setEasyMode } from '../shell/home_view_mode';
 import { ShellSessionGuard } from '../shell/session_guard';
 import { ShellTabHandle, shellTabHandle } from '../../core/navigation/shell_tab_handle';
 import {
@@ -365,7 +364,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
   }
 
   switchWorkerHomeMode(easy: boolean): void {
-    void setEasyMode(this.options.auth, this.options.secureStore, easy);
+    void this.options.auth.setEasyMode(easy);
     this.selectedTab = workerTabs.home;
     this.changed();
   }

@@ -1,9 +1,6 @@
-// The whole app over in-memory fakes, for tests that render `AppRoot` or a home shell.
-import { ApiClient } from '../../core/api/api_client';
-import { AuthController, SessionCallback } from '../../core/auth/auth_controller';
-import { SessionStore } from '../../core/auth/session_store';
-import { TokenStore } from '../../core/auth/token_store';
-import { PushNotificationService } from '../../core/notifications/push_notification_service';
+// The app's services over in-memory fakes, for tests that render `AppRoot` or a home shell.
+import { AppServices, createAppServices } from '../app_services';
+import type { SessionCallback } from '../auth/auth_controller';
 import { FakeAssetText } from '../../platform/assets/fake';
 import { FakeGeocoder } from '../../platform/geocoder/fake';
 import { FakeGeolocation } from '../../platform/geolocation/fake';
@@ -16,8 +13,8 @@ import { FakePush } from '../../platform/push/fake';
 import { FakeRandom } from '../../platform/random/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
-import type { BuildSettings } from '../../core/build_settings';
-import type { PlatformServices } from '../../core/platform_context';
+import type { BuildSettings } from '../build_settings';
+import type { PlatformServices } from '../platform_context';
 
 export const testSettings: BuildSettings = {
   api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
@@ -59,20 +56,12 @@ export function fakeServices(
   platform: PlatformServices,
   callbacks: { onSignedIn?: SessionCallback; onSigningOut?: SessionCallback } = {},
   settings: BuildSettings = testSettings,
-) {
-  const tokens = new TokenStore(platform.secureStore);
-  const api = new ApiClient(settings.api, tokens, platform.http);
-  const push = new PushNotificationService({
-    api,
-    push: platform.push,
-    lifecycle: platform.lifecycle,
+): AppServices {
+  return createAppServices(settings, platform, {
+    sessionCallbacks: {
+      onSignedIn: callbacks.onSignedIn ?? (async () => {}),
+      onSigningOut: callbacks.onSigningOut ?? (async () => {}),
+    },
     locale: () => 'tr-TR',
   });
-  const auth = new AuthController(
-    new SessionStore(api, tokens),
-    platform.secureStore,
-    callbacks.onSignedIn ?? (async () => {}),
-    callbacks.onSigningOut ?? (async () => {}),
-  );
-  return { api, push, auth };
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
@@ -111,4 +112,24 @@ describe('dialog looks', () => {
     const style = StyleSheet.flatten(dialog.props.style);
     expect(style.borderRadius === 20 && style.borderWidth === 1).toBe(onPage);
   });
+});
+
+function LaunchPusher({ onResult }: { onResult: (result: unknown) => void }) {
+  const navigator = useAppNavigator();
+  useEffect(() => {
+    // The home's first effect runs before the stack is ready, as a push tap at launch does.
+    void navigator.push('launch', () => <Closer result="açıldı" />).then(onResult);
+  }, [navigator, onResult]);
+  return <Text>ana sayfa</Text>;
+}
+
+it('a page pushed before the stack is ready opens once it is, and its opener gets its result', async () => {
+  const onResult = jest.fn();
+  render(
+    <PaperProvider>
+      <AppNavigatorHost home={<LaunchPusher onResult={onResult} />} observer={new RouteObserver()} />
+    </PaperProvider>,
+  );
+  fireEvent.press(await screen.findByText('kapat'));
+  await waitFor(() => expect(onResult).toHaveBeenCalledWith('açıldı'));
 });

@@ -1,6 +1,15 @@
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, ReactElement, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  ReactElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 
@@ -17,12 +26,12 @@ interface PageEntry {
   render: () => ReactElement;
   resolve: (value: unknown) => void;
   result: unknown;
-  routeKey?: string;
 }
 
 interface OverlayEntry extends PageEntry {
   dismissible: boolean;
   look: PageLook | null;
+  close: (result: unknown) => void;
 }
 
 const Stack = createNativeStackNavigator<StackParams>();
@@ -50,12 +59,14 @@ export function AppNavigatorHost({
   // outside React's render phase; the state only asks for a new render.
   const overlayList = useRef<OverlayEntry[]>([]);
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
-  const homeRoute = useMemo(() => {
-    const route = observer.createRoute('page', 'home');
-    observer.didPush(route);
-    return route;
-  }, [observer]);
-  useEffect(() => () => observer.didPop(homeRoute), [observer, homeRoute]);
+  // Pages pushed before the stack can take them (a push tap at launch, say) wait here.
+  const waitingPages = useRef<number[]>([]);
+  const [homeRoute] = useState(() => observer.createRoute('page', 'home'));
+  // Before the passive effects of the screens below, which read whether their route is current.
+  useLayoutEffect(() => {
+    observer.didPush(homeRoute);
+    return () => observer.didPop(homeRoute);
+  }, [observer, homeRoute]);
 
   const navigator = useMemo<AppNavigator>(() => {
     const closeOverlay = (entry: OverlayEntry, result: unknown) => {
@@ -80,8 +91,8 @@ export function AppNavigatorHost({
           result: undefined,
           dismissible,
           look,
+          close: (r) => closeOverlay(entry, r),
         };
-        (entry as OverlayEntry & { close: (r: unknown) => void }).close = (r) => closeOverlay(entry, r);
         overlayList.current = [...overlayList.current, entry];
         setOverlays(overlayList.current);
         observer.didPush(entry.route);
@@ -98,12 +109,20 @@ export function AppNavigatorHost({
           });
           observer.didPush(route);
           if (navRef.isReady()) navRef.dispatch(StackActions.push('Page', { pageId: route.id }));
+          else waitingPages.current.push(route.id);
         });
       },
       showDialog: (name, render, options) =>
         open('dialog', name, render, options?.dismissible ?? true, options?.look ?? null),
       showSheet: (name, render, options) => open('sheet', name, render, options?.dismissible ?? true),
       popToRoot() {
+        for (const id of waitingPages.current.splice(0)) {
+          const entry = pages.get(id);
+          pages.delete(id);
+          if (!entry) continue;
+          observer.didPop(entry.route);
+          entry.resolve(undefined);
+        }
         const open = [...overlayList.current].reverse();
         overlayList.current = [];
         setOverlays([]);
@@ -129,7 +148,14 @@ export function AppNavigatorHost({
       <HostContext.Provider value={hostValue}>
         <NavigatorContext.Provider value={navigator}>
           <View style={styles.fill}>
-            <NavigationContainer ref={navRef}>
+            <NavigationContainer
+              ref={navRef}
+              onReady={() => {
+                for (const pageId of waitingPages.current.splice(0)) {
+                  navRef.dispatch(StackActions.push('Page', { pageId }));
+                }
+              }}
+            >
               <Stack.Navigator
                 screenOptions={{
                   headerShown: false,
@@ -157,7 +183,6 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
   const entry = pages.get(route.params.pageId);
   const value = useMemo<PageContextValue | null>(() => {
     if (!entry) return null;
-    entry.routeKey = route.key;
     return {
       route: entry.route,
       close: (result?: unknown) => {
@@ -180,7 +205,7 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<StackParams, '
 
 function OverlayView({ entry }: { entry: OverlayEntry }) {
   const theme = useTheme();
-  const close = (entry as OverlayEntry & { close: (r: unknown) => void }).close;
+  const close = entry.close;
   const value = useMemo<PageContextValue>(() => ({ route: entry.route, close }), [entry, close]);
   const dismiss = () => {
     if (entry.dismissible) close(undefined);

@@ -11,6 +11,8 @@ import { push } from '../platform/push';
 import { random } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
 import { urlLauncher } from '../platform/urlLauncher';
+import { authImage } from '../platform/authImage';
+import { videoPlayer } from '../platform/videoPlayer';
 import type { PlatformServices } from '../core/platform_context';
 
 export function createPlatformServices(): PlatformServices {
@@ -27,5 +29,7 @@ export function createPlatformServices(): PlatformServices {
     urlLauncher,
     geolocation,
     geocoder,
+    authImage,
+    videoPlayer,
   };
 }

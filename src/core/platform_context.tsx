@@ -12,6 +12,8 @@ import type { PushPort } from '../platform/push/types';
 import type { RandomPort } from '../platform/random/types';
 import type { SecureStorePort } from '../platform/secureStore/types';
 import type { UrlLauncherPort } from '../platform/urlLauncher/types';
+import type { AuthImagePort } from '../platform/authImage/types';
+import type { VideoPlayerPort } from '../platform/videoPlayer/types';
 
 /**
  * The platform adapters, built once by `main` (or by a test with fakes) and handed down the
@@ -30,6 +32,8 @@ export interface PlatformServices {
   urlLauncher: UrlLauncherPort;
   geolocation: GeolocationPort;
   geocoder: GeocoderPort;
+  authImage: AuthImagePort;
+  videoPlayer: VideoPlayerPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

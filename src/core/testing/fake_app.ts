@@ -13,6 +13,8 @@ import { FakePush } from '../../platform/push/fake';
 import { FakeRandom } from '../../platform/random/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
+import { FakeAuthImage } from '../../platform/authImage/fake';
+import { FakeVideoPlayer } from '../../platform/videoPlayer/fake';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform_context';
 
@@ -31,6 +33,8 @@ export interface FakePlatform extends PlatformServices {
   urlLauncher: FakeUrlLauncher;
   geolocation: FakeGeolocation;
   geocoder: FakeGeocoder;
+  authImage: FakeAuthImage;
+  videoPlayer: FakeVideoPlayer;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -47,6 +51,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     urlLauncher: new FakeUrlLauncher(),
     geolocation: new FakeGeolocation(),
     geocoder: new FakeGeocoder(),
+    authImage: new FakeAuthImage(),
+    videoPlayer: new FakeVideoPlayer(),
     ...overrides,
   };
 }

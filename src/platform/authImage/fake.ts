@@ -1,0 +1,30 @@
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { AuthImagePort, AuthImageProps } from './types';
+
+/**
+ * Records the headers each address was shown with; addresses in `failing` report an error
+ * after mounting, as a failed fetch or decode would.
+ */
+export class FakeAuthImage implements AuthImagePort {
+  readonly shown = new Map<string, Readonly<Record<string, string>> | null>();
+  readonly failing = new Set<string>();
+
+  readonly AuthImage = (props: AuthImageProps) => {
+    const { uri, headers, onError, onLoad } = props;
+    this.shown.set(uri, headers);
+    const fails = this.failing.has(uri);
+    useEffect(() => {
+      if (fails) onError?.();
+      else onLoad?.({ width: 800, height: 600 });
+      // One report per address, as a real image gives.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [uri, fails]);
+    return createElement(View, {
+      testID: props.testID ?? 'auth-image',
+      accessibilityLabel: props.accessibilityLabel,
+      style: props.style,
+    });
+  };
+}

@@ -1,4 +1,5 @@
 // The real adapters of this build; Metro picks each port's Android or browser file.
+import { appInfo } from '../platform/appInfo';
 import { assetText } from '../platform/assets';
 import { geocoder } from '../platform/geocoder';
 import { geolocation } from '../platform/geolocation';
@@ -31,5 +32,6 @@ export function createPlatformServices(): PlatformServices {
     geocoder,
     authImage,
     videoPlayer,
+    appInfo,
   };
 }

@@ -1,5 +1,6 @@
 import { createContext, ReactNode, useContext } from 'react';
 
+import type { AppInfoPort } from '../platform/appInfo/types';
 import type { AssetTextPort } from '../platform/assets/types';
 import type { GeocoderPort } from '../platform/geocoder/types';
 import type { GeolocationPort } from '../platform/geolocation/types';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   geocoder: GeocoderPort;
   authImage: AuthImagePort;
   videoPlayer: VideoPlayerPort;
+  appInfo: AppInfoPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -1,6 +1,7 @@
 // The app's services over in-memory fakes, for tests that render `AppRoot` or a home shell.
 import { AppServices, createAppServices } from '../app_services';
 import type { SessionCallback } from '../auth/auth_controller';
+import { FakeAppInfo } from '../../platform/appInfo/fake';
 import { FakeAssetText } from '../../platform/assets/fake';
 import { FakeGeocoder } from '../../platform/geocoder/fake';
 import { FakeGeolocation } from '../../platform/geolocation/fake';
@@ -53,6 +54,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     geocoder: new FakeGeocoder(),
     authImage: new FakeAuthImage(),
     videoPlayer: new FakeVideoPlayer(),
+    appInfo: new FakeAppInfo(),
     ...overrides,
   };
 }

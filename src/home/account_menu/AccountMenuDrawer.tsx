@@ -6,14 +6,17 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PageContext } from '../../core/navigation';
+import { usePlatform } from '../../core/platform_context';
 import { UnreadBadge } from '../../messaging/UnreadBadge';
 import { AccountMenuItem, AccountMenuSection, buildAccountMenu } from '../../site_pages/account_menu_model';
 import { materialGlyphName } from '../grid/home_menu_tables';
-import { accountMenuPackageEndLine, accountMenuPackageLine } from './account_menu_rules';
+import {
+  accountMenuPackageEndLine,
+  accountMenuPackageLine,
+  accountMenuVersionLine,
+} from './account_menu_rules';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ViewModeButton } from './ViewModeButton';
-
-export const ACCOUNT_MENU_VERSION_LINE = 'Tezmar · Sürüm 1.0.126';
 
 export interface AccountMenuDrawerProps {
   craftsman: boolean;
@@ -38,6 +41,7 @@ type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 export function AccountMenuDrawer(props: AccountMenuDrawerProps) {
   const { craftsman, memberName, photoPath, siteRoot, packageName, packageEnd, badgeCounts } = props;
   const page = useContext(PageContext);
+  const versionLine = accountMenuVersionLine(usePlatform().appInfo.version());
   const insets = useContext(SafeAreaInsetsContext);
   const { height } = useWindowDimensions();
   const sections = useMemo(() => buildAccountMenu(craftsman), [craftsman]);
@@ -110,7 +114,7 @@ export function AccountMenuDrawer(props: AccountMenuDrawerProps) {
           <Text style={styles.logoutText}>Güvenli Çıkış</Text>
         </Pressable>
         <Text style={styles.version} testID="account-menu-version">
-          {ACCOUNT_MENU_VERSION_LINE}
+          {versionLine}
         </Text>
       </ScrollView>
     </View>

@@ -77,3 +77,8 @@ export function accountMenuPackageEndLine(end: Date | null | undefined): string 
   if (!end || Number.isNaN(end.getTime())) return null;
   return `${end.getDate()}.${end.getMonth() + 1}.${end.getFullYear()} tarihine kadar`;
 }
+
+/** "Tezmar · Sürüm 1.0.126", with the version the app config gives the build. */
+export function accountMenuVersionLine(version: string): string {
+  return version === '' ? 'Tezmar' : `Tezmar · Sürüm ${version}`;
+}

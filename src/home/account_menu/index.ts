@@ -1,9 +1,10 @@
-export { AccountMenuDrawer, ACCOUNT_MENU_VERSION_LINE } from './AccountMenuDrawer';
+export { AccountMenuDrawer } from './AccountMenuDrawer';
 export type { AccountMenuDrawerProps } from './AccountMenuDrawer';
 export {
   ACCOUNT_MENU_ACTION_DELAY_MS,
   accountMenuPackageEndLine,
   accountMenuPackageLine,
+  accountMenuVersionLine,
   isProfileMenuKey,
   profileMenuKeys,
   runMenuChoice,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { AppRoot } from '../../app/AppRoot';
 import { fakePlatform, fakeServices, testSettings as settings } from '../../core/testing/fake_app';
 import { Session, SessionUser } from '../../core/auth/session';
+import { FakeAppInfo } from '../../platform/appInfo/fake';
 import { FakeHttp, okEnvelope } from '../../platform/http/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 
@@ -15,13 +16,13 @@ const ayse = (profileImage: string | null = null): SessionUser => ({
   packageExpiresAt: null,
 });
 
-async function start(dashboard: Record<string, unknown>, user: SessionUser = ayse()) {
+async function start(dashboard: Record<string, unknown>, user: SessionUser = ayse(), appVersion = '1.0.126') {
   const http = new FakeHttp()
     .on('GET', 'customer/dashboard.php', okEnvelope(dashboard))
     .on('GET', 'customer/request-options.php', okEnvelope({ categories: [], cities: [] }))
     .on('POST', 'auth/logout.php', okEnvelope({}));
   const store = new FakeSecureStore({ tezmar_access_token: 'a1', tezmar_refresh_token: 'r1' });
-  const platform = fakePlatform({ http, secureStore: store });
+  const platform = fakePlatform({ http, secureStore: store, appInfo: new FakeAppInfo(appVersion) });
   const { api, push, auth } = fakeServices(platform);
   auth.session = new Session(user);
   render(<AppRoot auth={auth} api={api} push={push} platform={platform} settings={settings} />);
@@ -107,6 +108,16 @@ describe('the customer home', () => {
     expect(endLine?.props.children ?? null).toBe(end);
     expect(screen.getByText('MÜŞTERİ HESABI')).toBeTruthy();
     expect(screen.getByText('Hesap sayfalarınız uygulama içinde açılır.')).toBeTruthy();
+  });
+
+  it.each([
+    ['1.0.126', 'Tezmar · Sürüm 1.0.126'],
+    ['2.4.0', 'Tezmar · Sürüm 2.4.0'],
+    ['', 'Tezmar'],
+  ])('the version line follows the version %j the build reports', async (version, line) => {
+    await start({}, ayse(), version);
+    await press('customer-menu-button');
+    expect(screen.getByTestId('account-menu-version')).toHaveTextContent(line, { exact: true });
   });
 
   it('"Profilim" opens after the sheet has closed, and closing it brings the menu back', async () => {

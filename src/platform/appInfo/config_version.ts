@@ -1,0 +1,7 @@
+import Constants from 'expo-constants';
+
+/** The version of the app config embedded in the bundle, or "" without one. */
+export function configVersion(): string {
+  const version = Constants.expoConfig?.version;
+  return typeof version === 'string' ? version.trim() : '';
+}

@@ -1,0 +1,7 @@
+export interface AppInfoPort {
+  /**
+   * The app's version name ("1.0.126"), which the app config sets once for the Android package
+   * and the bundle alike; "" when the platform cannot tell.
+   */
+  version(): string;
+}

@@ -47,3 +47,6 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
   useFonts: () => [true, null],
 }));
+
+// Gesture handler's own Jest setup stands in for its native module.
+require('react-native-gesture-handler/jestSetup');

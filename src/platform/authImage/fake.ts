@@ -1,7 +1,10 @@
 import { createElement, useEffect } from 'react';
-import { View } from 'react-native';
 
 import type { AuthImagePort, AuthImageProps } from './types';
+
+// The plain logic tests load this file in node without React Native, so the fake draws the
+// host view by name, which is what React Native's own View renders to under Jest.
+const hostView = 'View';
 
 interface Recorder {
   shown: Map<string, Readonly<Record<string, string>> | null>;
@@ -18,7 +21,7 @@ function FakeImage({ recorder, ...props }: AuthImageProps & { recorder: Recorder
     // One report per address, as a real image gives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri, fails]);
-  return createElement(View, {
+  return createElement(hostView, {
     testID: props.testID ?? 'auth-image',
     accessibilityLabel: props.accessibilityLabel,
     style: props.style,

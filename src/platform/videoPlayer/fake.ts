@@ -1,5 +1,4 @@
 import { createElement } from 'react';
-import { View } from 'react-native';
 
 import type {
   VideoController,
@@ -9,6 +8,10 @@ import type {
   VideoSource,
   VideoSurfaceProps,
 } from './types';
+
+// The plain logic tests load this file in node without React Native, so the fake draws the
+// host view by name, which is what React Native's own View renders to under Jest.
+const hostView = 'View';
 
 export type FakeStart = 'ready' | 'fails' | 'hangs';
 
@@ -78,7 +81,7 @@ export class FakeVideoPlayer implements VideoPlayerPort {
       return controller;
     },
     VideoSurface: ({ testID }: VideoSurfaceProps) =>
-      createElement(View, { testID: testID ?? 'video-surface' }),
+      createElement(hostView, { testID: testID ?? 'video-surface' }),
   };
 
   load(): Promise<VideoModule> {

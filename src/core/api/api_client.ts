@@ -7,6 +7,7 @@ import { ApiConfig, hasStagingCredentials } from './api_config';
 import { authRequired, sessionChanged } from './api_exception';
 import { decodeApiReply } from './decode_api_reply';
 import { limitedHttp } from './request_limit';
+import { WEB_TICKET_ENDPOINT, requestWebSessionTicket } from './web_session_ticket';
 
 export type Guard = () => boolean;
 
@@ -287,6 +288,21 @@ export class ApiClient {
     });
     if (!guard()) throw sessionChanged();
     return decodeApiReply(response);
+  }
+
+  /** The load headers with a one-time page ticket for a session URL; callers bound the call. */
+  requestWebSessionTicket(sessionUrl: string): Promise<Record<string, string>> {
+    return requestWebSessionTicket(
+      {
+        apiBase: this.apiEndpoint(''),
+        ticketUrl: this.apiEndpoint(WEB_TICKET_ENDPOINT),
+        headers: () => this.headersWithToken({ auth: true, jsonBody: true }),
+        send: (request) => this.http.send(request),
+        storedAccess: async () => (await this.tokens.readTokens())?.accessToken ?? null,
+        refreshIfUnchanged: () => this.refreshTokens({ onlyIfUnchanged: true }),
+      },
+      sessionUrl,
+    );
   }
 
   async postGuardedOrGet(path: string, body: JsonObject | null, guard: Guard): Promise<JsonObject> {

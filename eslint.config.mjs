@@ -63,4 +63,26 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // Scripts that run inside the site's pages, in the web view.
+    files: ['src/site_pages/page_scripts/*.js'],
+    languageOptions: {
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        location: 'readonly',
+        navigator: 'readonly',
+        getComputedStyle: 'readonly',
+        MutationObserver: 'readonly',
+        requestAnimationFrame: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        sessionStorage: 'readonly',
+        localStorage: 'readonly',
+        URL: 'readonly',
+        DOMException: 'readonly',
+        Promise: 'readonly',
+      },
+    },
+  },
 );

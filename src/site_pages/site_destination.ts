@@ -104,7 +104,7 @@ export function validateInternalSitePath(path: string): string {
 /** The craftsman screen's site page relative to the site root, or null for an unknown screen. */
 export function workerScreenSitePath(screen: string, workerId: number): string | null {
   if (!Object.prototype.hasOwnProperty.call(workerScreenPages, screen)) return null;
-  return workerScreenPages[screen].replace('<id>', String(workerId));
+  return workerScreenPages[screen]!.replace('<id>', String(workerId));
 }
 
 function internalPathEndpoint(path: string): string {

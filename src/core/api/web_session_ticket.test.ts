@@ -32,7 +32,7 @@ describe('requestWebSessionTicket', () => {
     const { http, api } = setup();
     http.on('POST', 'auth/web-session-ticket.php', okEnvelope({ ticket: goodTicket, expires_in: 30 }));
     await expect(api.requestWebSessionTicket(session)).resolves.toEqual({ 'X-Tezmar-Web-Ticket': goodTicket });
-    const [sent] = http.requests;
+    const sent = http.requests[0]!;
     expect(sent.url).toBe('https://site.test/api/v1/auth/web-session-ticket.php');
     expect(sent.json).toEqual({ bridge: 'customer/site-session.php', query: { path: '/odemelerim.php' } });
     expect(sent.headers).toEqual({
@@ -46,7 +46,7 @@ describe('requestWebSessionTicket', () => {
     const { http, api } = setup();
     http.on('POST', 'auth/web-session-ticket.php', okEnvelope({ ticket: goodTicket, expires_in: 60 }));
     await api.requestWebSessionTicket('https://site.test/api/v1/customer/package-session.php');
-    expect(http.requests[0].json).toEqual({ bridge: 'customer/package-session.php', query: {} });
+    expect(http.requests[0]!.json).toEqual({ bridge: 'customer/package-session.php', query: {} });
   });
 
   it.each([
@@ -133,7 +133,7 @@ describe('requestWebSessionTicket', () => {
     const { http, api } = setup(staging);
     http.on('POST', 'auth/web-session-ticket.php', okEnvelope({ ticket: goodTicket, expires_in: 30 }));
     await expect(api.requestWebSessionTicket(session)).resolves.toEqual({ 'X-Tezmar-Web-Ticket': goodTicket });
-    expect(http.requests[0].headers.Authorization).toMatch(/^Basic /);
-    expect(http.requests[0].headers['X-Tezmar-Authorization']).toBe('Bearer A1');
+    expect(http.requests[0]!.headers.Authorization).toMatch(/^Basic /);
+    expect(http.requests[0]!.headers['X-Tezmar-Authorization']).toBe('Bearer A1');
   });
 });

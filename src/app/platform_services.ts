@@ -14,6 +14,7 @@ import { secureStore } from '../platform/secureStore';
 import { urlLauncher } from '../platform/urlLauncher';
 import { authImage } from '../platform/authImage';
 import { videoPlayer } from '../platform/videoPlayer';
+import { createWebViewPort } from '../platform/webView';
 import type { PlatformServices } from '../core/platform_context';
 
 export function createPlatformServices(): PlatformServices {
@@ -33,5 +34,6 @@ export function createPlatformServices(): PlatformServices {
     authImage,
     videoPlayer,
     appInfo,
+    webView: createWebViewPort(random),
   };
 }

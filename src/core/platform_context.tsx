@@ -15,6 +15,7 @@ import type { SecureStorePort } from '../platform/secureStore/types';
 import type { UrlLauncherPort } from '../platform/urlLauncher/types';
 import type { AuthImagePort } from '../platform/authImage/types';
 import type { VideoPlayerPort } from '../platform/videoPlayer/types';
+import type { WebViewPort } from '../platform/webView/types';
 
 /**
  * The platform adapters, built once by `main` (or by a test with fakes) and handed down the
@@ -36,6 +37,7 @@ export interface PlatformServices {
   authImage: AuthImagePort;
   videoPlayer: VideoPlayerPort;
   appInfo: AppInfoPort;
+  webView: WebViewPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

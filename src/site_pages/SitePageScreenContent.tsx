@@ -1,11 +1,20 @@
-import { useContext, useState } from 'react';
+// The site page screen: a thin view over `SitePageController`. The web view stays covered until
+// the controller has prepared the page; hardware back and the app bar's back both run the
+// controller's back, and the route pops only when the controller's close sequence allows it.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, ProgressBar, Text } from 'react-native-paper';
 
-import { PageContext, useAppNavigator } from '../core/navigation';
 import type { ApiClient } from '../core/api/api_client';
+import { useAppNavigator, useBackHandler, usePageContext } from '../core/navigation';
 import { shellTabHandle } from '../core/navigation/shell_tab_handle';
-import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
+import { usePlatform } from '../core/platform_context';
+import { useBuildSettings } from '../core/settings_context';
+import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
+import { useShowSnack } from '../core/ui/snack';
 import type { CustomerWebDestination } from './site_destination';
-import { switchTabFromSitePage } from './site_tab_switch';
+import { SitePageController } from './site_page_controller';
 
 export interface SitePageScreenProps {
   api: ApiClient;
@@ -16,10 +25,19 @@ export interface SitePageScreenProps {
   workerScreen?: string | null;
   workerId?: number;
   focusAvailability?: boolean;
+  /** Opened from the request composer: leaving for a native tab asks first. */
   requestDraft?: boolean;
 }
 
-/** Stand-in for the site page in a web view; it closes with a boolean like the real one. */
+export const SITE_PAGE_BACKGROUND = '#F8FAFC';
+
+const startIcons = {
+  refresh: 'refresh',
+  'support-agent': 'support-agent',
+  'filter-list': 'filter-list',
+  'workspace-premium': 'workspace-premium',
+} as const;
+
 export function SitePageScreenContent({
   api,
   internalPath = null,
@@ -30,29 +48,198 @@ export function SitePageScreenContent({
   requestDraft = false,
 }: SitePageScreenProps) {
   const navigator = useAppNavigator();
-  const page = useContext(PageContext);
-  // The shell the page was opened from: a link may switch only that shell's tab.
-  const [taken] = useState(() => shellTabHandle.current);
-  const linkToTab = (tabName: string) =>
-    switchTabFromSitePage({
-      handle: shellTabHandle,
-      taken,
-      tabName,
-      popToRoot: () => navigator.popToRoot(),
-      close: (result) => page?.close(result),
-    });
-  return (
-    <PlaceholderScreen
-      name="SitePageScreen"
-      args={{ api, internalPath, destination, workerScreen, workerId, focusAvailability, requestDraft }}
-      actions={[
-        {
-          label: 'Bağlantı: Mesajlar sekmesi',
-          testID: 'placeholder-link-messages',
-          run: () => linkToTab('messages'),
+  const page = usePageContext();
+  const platform = usePlatform();
+  const settings = useBuildSettings();
+  const showSnack = useShowSnack();
+  const WebView = platform.webView.View;
+
+  const [controller] = useState(
+    () =>
+      new SitePageController({
+        api,
+        options: {
+          internalPath,
+          kind: destination,
+          workerScreen,
+          workerId,
+          focusAvailability,
+          fromRequestDraft: requestDraft,
         },
-        { label: 'Bağlantı: Harita sekmesi', testID: 'placeholder-link-map', run: () => linkToTab('map') },
-      ]}
+        shellTabs: shellTabHandle,
+        random: platform.random,
+        siteName: settings.siteName,
+        confirm: async (title, message) =>
+          (await navigator.showDialog<boolean>('SitePageConfirm', () => (
+            <ConfirmDialog title={title} message={message} />
+          ))) === true,
+        alert: async (title, message) => {
+          await navigator.showDialog('SitePageAlert', () => <AlertDialog title={title} message={message} />);
+        },
+        showSnack: (text) => showSnack(text),
+        openExternal: (url) => platform.urlLauncher.openExternal(url),
+        popRoute: (result) => page.close(result),
+        popToRoot: () => navigator.popToRoot(),
+        nextFrame: (run) => requestAnimationFrame(() => run()),
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const view = controller.snapshot();
+
+  // The route pops only at the end of the close sequence; a refused pop is the page's back.
+  useBackHandler(() => {
+    if (controller.allowPop) return false;
+    void controller.handleSitePageBack();
+    return true;
+  });
+
+  const handlers = useMemo(
+    () =>
+      controller.hostsDialogs
+        ? { ...controller.handlers, ...controller.dialogHandlers }
+        : controller.handlers,
+    [controller],
+  );
+
+  const actions = (
+    <>
+      {view.showMapAction ? (
+        <IconButton
+          icon="map"
+          accessibilityLabel="Usta haritasını aç"
+          disabled={view.closing}
+          testID="site-page-map"
+          onPress={() => void controller.closeToMap()}
+        />
+      ) : null}
+      <IconButton
+        icon={({ size, color }) => (
+          <MaterialIcons name={startIcons[view.startAction.icon]} size={size} color={color} />
+        )}
+        accessibilityLabel={view.startAction.tooltip}
+        disabled={!view.startEnabled}
+        testID="site-page-start"
+        onPress={() => void controller.reloadSitePageStart()}
+      />
+    </>
+  );
+
+  return (
+    <PageScaffold
+      testID="site-page-screen"
+      backgroundColor={SITE_PAGE_BACKGROUND}
+      appBar={
+        <PageAppBar
+          title={view.title}
+          leading={
+            <IconButton
+              icon="arrow-left"
+              accessibilityLabel="Geri"
+              disabled={view.closing}
+              testID="site-page-back"
+              onPress={() => void controller.handleSitePageBack()}
+            />
+          }
+          actions={actions}
+        />
+      }
+      body={
+        <View style={styles.fill}>
+          {controller.destination ? (
+            <Suspense fallback={null}>
+              <WebView
+                onReady={(web) => controller.attachWebView(web)}
+                channels={controller.channels}
+                handlers={handlers}
+                backgroundColor={SITE_PAGE_BACKGROUND}
+                touchable={view.touchable}
+                testID="site-page-web-view"
+                accessibilityLabel={view.title}
+              />
+            </Suspense>
+          ) : null}
+          {view.ready && view.progress < 100 && view.errorText === null ? (
+            <ProgressBar progress={view.progress / 100} style={styles.progress} testID="site-page-progress" />
+          ) : null}
+          {view.covered ? <View style={styles.cover} testID="site-page-cover" /> : null}
+          {view.busyText !== null ? (
+            <View style={styles.centre} testID="site-page-busy">
+              <ActivityIndicator accessibilityLabel={view.busyText} />
+              <Text style={styles.centreText}>{view.busyText}</Text>
+            </View>
+          ) : null}
+          {view.errorText !== null && !view.closing ? (
+            <View style={styles.centre} testID="site-page-error">
+              <MaterialIcons name="cloud-off" size={48} color="#64748B" />
+              <Text style={styles.centreText}>{view.errorText}</Text>
+              <Button
+                mode="contained"
+                testID="site-page-retry"
+                onPress={() => void controller.openSitePage()}
+              >
+                Tekrar dene
+              </Button>
+            </View>
+          ) : null}
+        </View>
+      }
     />
   );
 }
+
+function ConfirmDialog({ title, message }: { title: string; message: string }) {
+  const { close } = usePageContext();
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="site-page-confirm-cancel" onPress={() => close(false)}>
+          Vazgeç
+        </Button>
+        <Button mode="contained" testID="site-page-confirm-ok" onPress={() => close(true)}>
+          Onayla
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function AlertDialog({ title, message }: { title: string; message: string }) {
+  const { close } = usePageContext();
+  return (
+    <>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text>{message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="site-page-alert-ok" onPress={() => close(undefined)}>
+          Tamam
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const fillParent = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { ...fillParent, backgroundColor: SITE_PAGE_BACKGROUND },
+  centre: {
+    ...fillParent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+  },
+  centreText: { textAlign: 'center', color: '#334155', fontSize: 16 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+});

@@ -46,8 +46,14 @@ describe('validateInternalSitePath', () => {
 
 describe('session endpoints and queries', () => {
   it.each<[SitePageTarget, string]>([
-    [{ internalPath: '/joker-sohbet.php?id=7' }, 'account/payment-session.php?path=%2Fjoker-sohbet.php%3Fid%3D7'],
-    [{ internalPath: '/musteri_detay.php?id=3&chat=9' }, 'chat/profile-session.php?path=%2Fmusteri_detay.php%3Fid%3D3%26chat%3D9'],
+    [
+      { internalPath: '/joker-sohbet.php?id=7' },
+      'account/payment-session.php?path=%2Fjoker-sohbet.php%3Fid%3D7',
+    ],
+    [
+      { internalPath: '/musteri_detay.php?id=3&chat=9' },
+      'chat/profile-session.php?path=%2Fmusteri_detay.php%3Fid%3D3%26chat%3D9',
+    ],
     [{ internalPath: '/is-eleman.php?view=inbox' }, 'jobs/session.php?path=%2Fis-eleman.php%3Fview%3Dinbox'],
     [{ internalPath: '/yorumlarim.php' }, 'customer/site-session.php?path=%2Fyorumlarim.php'],
     [{ internalPath: '/cuzdanim.php' }, 'account/payment-session.php?path=%2Fcuzdanim.php'],
@@ -60,7 +66,10 @@ describe('session endpoints and queries', () => {
     [{ kind: 'packages' }, 'customer/package-session.php'],
     [{ kind: 'categories' }, 'customer/package-session.php?screen=categories'],
     [{ kind: 'support' }, 'customer/package-session.php?screen=support'],
-    [{ internalPath: '/yorumlarim.php', workerScreen: 'wallet', workerId: 5, kind: 'support' }, 'customer/site-session.php?path=%2Fyorumlarim.php'],
+    [
+      { internalPath: '/yorumlarim.php', workerScreen: 'wallet', workerId: 5, kind: 'support' },
+      'customer/site-session.php?path=%2Fyorumlarim.php',
+    ],
   ])('%j → %s', (target, url) => {
     expect(resolve(target).sessionUrl).toBe('https://site.test/api/v1/' + url);
   });
@@ -75,13 +84,21 @@ describe('session endpoints and queries', () => {
   });
 
   it('the close URL carries only close=1', () => {
-    expect(sessionCloseUri(path('/odemelerim.php'))).toBe('https://site.test/api/v1/customer/site-session.php?close=1');
-    expect(sessionCloseUri(resolve({ kind: 'packages' }))).toBe('https://site.test/api/v1/customer/package-session.php?close=1');
+    expect(sessionCloseUri(path('/odemelerim.php'))).toBe(
+      'https://site.test/api/v1/customer/site-session.php?close=1',
+    );
+    expect(sessionCloseUri(resolve({ kind: 'packages' }))).toBe(
+      'https://site.test/api/v1/customer/package-session.php?close=1',
+    );
   });
 
   it.each<[SitePageTarget, string, string]>([
     [{ internalPath: '/odemelerim.php' }, 'https://site.test/odemelerim.php', '/odemelerim.php'],
-    [{ workerScreen: 'share', workerId: 8 }, 'https://site.test/paylasim.php?tur=usta&id=8', '/paylasim.php?tur=usta&id=8'],
+    [
+      { workerScreen: 'share', workerId: 8 },
+      'https://site.test/paylasim.php?tur=usta&id=8',
+      '/paylasim.php?tur=usta&id=8',
+    ],
     [{ kind: 'support' }, 'https://site.test/destek.php', '/destek.php'],
     [{ kind: 'categories' }, 'https://site.test/kategoriler.php', '/kategoriler.php'],
     [{ kind: 'packages' }, 'https://site.test/musteri-paketler.php', '/musteri-paketler.php'],

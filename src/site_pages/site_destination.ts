@@ -10,7 +10,11 @@ export { webSessionEndpoints as sessionEndpoints } from '../core/api/web_session
 /** The customer's site destinations that a site page opens when it is given no internal path. */
 export type CustomerWebDestination = 'packages' | 'categories' | 'support';
 
-export const customerWebDestinations: readonly CustomerWebDestination[] = ['packages', 'categories', 'support'];
+export const customerWebDestinations: readonly CustomerWebDestination[] = [
+  'packages',
+  'categories',
+  'support',
+];
 
 /** "CustomerWebDestination." followed by the value name. */
 export function customerWebDestinationText(kind: CustomerWebDestination): string {
@@ -76,7 +80,9 @@ const ID = '[1-9][0-9]{0,9}';
 const allowedPatterns: readonly RegExp[] = [
   new RegExp(`^/is-eleman\\.php(?:\\?(?:view=(?:new|mine|inbox|map)|chat=${ID}|id=${ID}))?$`),
   new RegExp(`^/ilan-duzenle\\.php\\?id=${ID}$`),
-  new RegExp(`^/(joker-sohbet\\.php\\?id=|joker-teklif-ver\\.php\\?id=|joker-iletisim-baslat\\.php\\?usta_id=)${ID}$`),
+  new RegExp(
+    `^/(joker-sohbet\\.php\\?id=|joker-teklif-ver\\.php\\?id=|joker-iletisim-baslat\\.php\\?usta_id=)${ID}$`,
+  ),
   new RegExp(`^/odeme-sec\\.php\\?tur=(paket|reklam)&id=${ID}$`),
   new RegExp(`^/(usta|musteri)_detay\\.php\\?id=${ID}&chat=${ID}$`),
   new RegExp(`^/usta_detay\\.php\\?id=${ID}$`),
@@ -200,7 +206,12 @@ export function sitePageStartUri(d: SitePageDestination): string {
     const page = workerScreenSitePath(d.workerScreen, d.workerId);
     if (page !== null) return new URL(page, d.siteRoot).toString();
   }
-  const path = d.kind === 'support' ? '/destek.php' : d.kind === 'categories' ? '/kategoriler.php' : '/musteri-paketler.php';
+  const path =
+    d.kind === 'support'
+      ? '/destek.php'
+      : d.kind === 'categories'
+        ? '/kategoriler.php'
+        : '/musteri-paketler.php';
   return new URL(path, d.siteRoot).toString();
 }
 
@@ -224,7 +235,10 @@ export function sessionCheckEndpoint(d: SitePageDestination): string {
   if (d.workerScreen === 'storefront' || d.workerScreen === 'support') return 'auth/current.php';
   if (workerProfilePath.test(path)) return 'auth/current.php';
   const sessionPath = new URL(d.sessionUrl).pathname;
-  if (sessionPath.endsWith('/account/payment-session.php') || sessionPath.endsWith('/chat/profile-session.php')) {
+  if (
+    sessionPath.endsWith('/account/payment-session.php') ||
+    sessionPath.endsWith('/chat/profile-session.php')
+  ) {
     return 'auth/current.php';
   }
   return d.workerScreen === null ? 'customer/profile.php' : 'worker/dashboard.php';

@@ -15,7 +15,7 @@ import { TimeoutError } from '../core/async';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { RandomPort } from '../platform/random/types';
 import type { WebViewController, WebViewDialogRequest, WebViewHandlers } from '../platform/webView/types';
-import type { ShellTabEntry, ShellTabHandle } from '../home/shell/shell_tab_handle';
+import type { ShellTabEntry, ShellTabHandle } from '../core/navigation/shell_tab_handle';
 import {
   CustomerWebDestination,
   SitePageDestination,
@@ -109,7 +109,11 @@ export function isSampleSiteUri(d: SitePageDestination, text: string): boolean {
 const externalSchemes = new Set(['https:', 'tel:', 'mailto:', 'geo:']);
 
 /** The native tab a same-site link without query or fragment stands for, by the shell's role. */
-export function tabForSitePath(d: SitePageDestination, text: string, isWorker: boolean | null): string | null {
+export function tabForSitePath(
+  d: SitePageDestination,
+  text: string,
+  isWorker: boolean | null,
+): string | null {
   if (isWorker === null || !isSameSiteUri(d, text)) return null;
   const url = new URL(text);
   if (url.search !== '' || url.hash !== '' || text.includes('?') || text.includes('#')) return null;
@@ -139,7 +143,11 @@ export type PageStyleScript = 'support' | 'site' | 'package' | 'siteAndChat' | '
 /** Which layout script adapts the page at this URL. */
 export function pageStyleScriptFor(d: SitePageDestination, url: string): PageStyleScript {
   const path = pathOf(url) ?? '';
-  if (['/dukkanim.php', '/dukkan-onizle.php', '/is-eleman.php', '/site12/', '/site20/', '/site30/'].includes(path)) {
+  if (
+    ['/dukkanim.php', '/dukkan-onizle.php', '/is-eleman.php', '/site12/', '/site20/', '/site30/'].includes(
+      path,
+    )
+  ) {
     return null;
   }
   if (path === '/destek.php' || path === '/destek-detay.php') return 'support';
@@ -368,7 +376,7 @@ export class SitePageController extends ChangeNotifier {
     this.bridges = deps.bridges ?? noSitePageBridges;
     this.memberScripts = deps.memberScripts ?? noMemberPageScripts;
     this.capturedShellHandle = deps.shellTabs.current;
-    let destination: SitePageDestination | null = null;
+    let destination: SitePageDestination | null;
     try {
       const o = deps.options;
       destination = resolveSitePageDestination(deps.api, {
@@ -491,7 +499,8 @@ export class SitePageController extends ChangeNotifier {
       busyText,
       covered: !this.ready || this.errorText !== null || this.closing,
       touchable: this.ready && this.errorText === null && !this.closing,
-      showMapAction: d !== null && d.internalPath === null && d.workerScreen === null && d.kind === 'categories',
+      showMapAction:
+        d !== null && d.internalPath === null && d.workerScreen === null && d.kind === 'categories',
       startAction,
       startEnabled: this.ready && !this.closing,
     };
@@ -584,7 +593,9 @@ export class SitePageController extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------
   // Close
 
-  async closeSitePage(options: { result?: boolean; tab?: string | null; handle?: ShellTabEntry | null } = {}) {
+  async closeSitePage(
+    options: { result?: boolean; tab?: string | null; handle?: ShellTabEntry | null } = {},
+  ) {
     if (this.closing) return;
     const result = options.result ?? false;
     this.update(() => {
@@ -837,7 +848,7 @@ export class SitePageController extends ChangeNotifier {
       }
       return true;
     }
-    let scheme: string | null = null;
+    let scheme: string | null;
     try {
       scheme = new URL(url).protocol;
     } catch {
@@ -988,13 +999,17 @@ export class SitePageController extends ChangeNotifier {
       }
       if (pathOf(url) === pathOf(d.sessionUrl)) {
         if (this.metaRefreshFollowed) return;
-        const answer = await this.bounded(web.evaluate(metaRefreshExpression(sitePageStartText(d)), 4000), 4000);
+        const answer = await this.bounded(
+          web.evaluate(metaRefreshExpression(sitePageStartText(d)), 4000),
+          4000,
+        );
         if (!this.isCurrentPage(generation) || !isTrueAnswer(answer)) return;
         this.metaRefreshFollowed = true;
         web.loadUrl(sitePageStartUri(d));
         return;
       }
-      const expression = this.isStorefront && pathOf(url) === '/dukkanim.php' ? storefrontReadyExpression : readyExpression;
+      const expression =
+        this.isStorefront && pathOf(url) === '/dukkanim.php' ? storefrontReadyExpression : readyExpression;
       if (!isTrueAnswer(await this.bounded(web.evaluate(expression, 4000), 4000))) return;
       if (!this.isCurrentPage(generation)) return;
       await this.runPageScripts(url, 4000);
@@ -1005,7 +1020,8 @@ export class SitePageController extends ChangeNotifier {
           this.deviceNonce = nonce;
           await this.bounded(web.run(this.bridges.deviceBridgeScript(nonce), 4000), 4000);
         }
-        if (pathOf(url) === '/dukkanim.php') await this.bounded(web.run(storefrontExamplesScript, 4000), 4000);
+        if (pathOf(url) === '/dukkanim.php')
+          await this.bounded(web.run(storefrontExamplesScript, 4000), 4000);
       }
       if (!this.isCurrentPage(generation)) return;
       this.becomeReady(url);
@@ -1022,7 +1038,12 @@ export class SitePageController extends ChangeNotifier {
   onChannelMessage(channel: string, message: string): void {
     switch (channel) {
       case 'TezmarBack':
-        if (message === 'back' && this.ready && this.destination && isSameSiteUri(this.destination, this.currentUrl)) {
+        if (
+          message === 'back' &&
+          this.ready &&
+          this.destination &&
+          isSameSiteUri(this.destination, this.currentUrl)
+        ) {
           void this.handleSitePageBack();
         }
         return;
@@ -1033,7 +1054,11 @@ export class SitePageController extends ChangeNotifier {
         if (this.channels.includes('TezmarDevice')) this.bridges.handleDeviceMessage(message);
         return;
       case 'TezmarExamples':
-        if (this.channels.includes('TezmarExamples') && this.ready && pathOf(this.currentUrl) === '/dukkanim.php') {
+        if (
+          this.channels.includes('TezmarExamples') &&
+          this.ready &&
+          pathOf(this.currentUrl) === '/dukkanim.php'
+        ) {
           void this.openSamplePreview(message);
         }
         return;

@@ -31,7 +31,9 @@ describe('requestWebSessionTicket', () => {
   it('posts the endpoint and query and answers the ticket header', async () => {
     const { http, api } = setup();
     http.on('POST', 'auth/web-session-ticket.php', okEnvelope({ ticket: goodTicket, expires_in: 30 }));
-    await expect(api.requestWebSessionTicket(session)).resolves.toEqual({ 'X-Tezmar-Web-Ticket': goodTicket });
+    await expect(api.requestWebSessionTicket(session)).resolves.toEqual({
+      'X-Tezmar-Web-Ticket': goodTicket,
+    });
     const sent = http.requests[0]!;
     expect(sent.url).toBe('https://site.test/api/v1/auth/web-session-ticket.php');
     expect(sent.json).toEqual({ bridge: 'customer/site-session.php', query: { path: '/odemelerim.php' } });
@@ -62,7 +64,11 @@ describe('requestWebSessionTicket', () => {
     ['not a URL', 'customer/package-session.php'],
   ])('%s is refused before anything is sent', async (_, url) => {
     const { http, api } = setup();
-    expect(await failure(api.requestWebSessionTicket(url))).toEqual([400, 'INVALID_WEB_SCOPE', 'Geçersiz sayfa isteği.']);
+    expect(await failure(api.requestWebSessionTicket(url))).toEqual([
+      400,
+      'INVALID_WEB_SCOPE',
+      'Geçersiz sayfa isteği.',
+    ]);
     expect(http.requests).toHaveLength(0);
   });
 
@@ -94,7 +100,9 @@ describe('requestWebSessionTicket', () => {
         ? okEnvelope({ ticket: goodTicket, expires_in: 30 })
         : errorEnvelope(401, 'AUTH_REQUIRED', 'Oturum açmanız gerekiyor.'),
     );
-    await expect(api.requestWebSessionTicket(session)).resolves.toEqual({ 'X-Tezmar-Web-Ticket': goodTicket });
+    await expect(api.requestWebSessionTicket(session)).resolves.toEqual({
+      'X-Tezmar-Web-Ticket': goodTicket,
+    });
     expect(http.sent('auth/web-session-ticket.php').map((r) => r.headers.Authorization)).toEqual([
       'Bearer A1',
       'Bearer A2',
@@ -132,7 +140,9 @@ describe('requestWebSessionTicket', () => {
   it('with staging credentials the bearer travels apart and the ticket still arrives', async () => {
     const { http, api } = setup(staging);
     http.on('POST', 'auth/web-session-ticket.php', okEnvelope({ ticket: goodTicket, expires_in: 30 }));
-    await expect(api.requestWebSessionTicket(session)).resolves.toEqual({ 'X-Tezmar-Web-Ticket': goodTicket });
+    await expect(api.requestWebSessionTicket(session)).resolves.toEqual({
+      'X-Tezmar-Web-Ticket': goodTicket,
+    });
     expect(http.requests[0]!.headers.Authorization).toMatch(/^Basic /);
     expect(http.requests[0]!.headers['X-Tezmar-Authorization']).toBe('Bearer A1');
   });

@@ -18,6 +18,7 @@ import { FakeAuthImage } from '../../platform/authImage/fake';
 import { FakeVideoPlayer } from '../../platform/videoPlayer/fake';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform_context';
+import { createFakeWebViewPort } from '../../platform/webView/fake';
 
 export const testSettings: BuildSettings = {
   api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
@@ -55,6 +56,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     authImage: new FakeAuthImage(),
     videoPlayer: new FakeVideoPlayer(),
     appInfo: new FakeAppInfo(),
+    webView: createFakeWebViewPort().port,
     ...overrides,
   };
 }

@@ -74,7 +74,12 @@ export function shimBeforeContent(channels: readonly string[]): string {
  * A script that runs `body` (a function body) in the main frame and reports its outcome as
  * {k:"e", i:id, ok, v|m} through the armed shim.
  */
-export function reportingScript(channels: readonly string[], nonce: string, id: number, body: string): string {
+export function reportingScript(
+  channels: readonly string[],
+  nonce: string,
+  id: number,
+  body: string,
+): string {
   return `(function () {
   var send = ${shimCall(channels, nonce)};
   if (!send) return;

@@ -61,7 +61,9 @@ export class FakeWebViewController implements WebViewController {
   }
 
   loads(): { url: string; headers?: Readonly<Record<string, string>> }[] {
-    return this.calls.flatMap((c) => (c.kind === 'load' ? [{ url: c.url, ...(c.headers ? { headers: c.headers } : {}) }] : []));
+    return this.calls.flatMap((c) =>
+      c.kind === 'load' ? [{ url: c.url, ...(c.headers ? { headers: c.headers } : {}) }] : [],
+    );
   }
   kinds(): string[] {
     return this.calls.map((c) => c.kind);

@@ -125,7 +125,8 @@ function FrameWebView({
       const onAlert = handlersRef.current.onAlert;
       if (onAlert) {
         win.alert = (m?: unknown) => {
-          if (current()) void handlersRef.current.onAlert?.({ url: win.location.href, message: String(m ?? '') });
+          if (current())
+            void handlersRef.current.onAlert?.({ url: win.location.href, message: String(m ?? '') });
         };
       }
       win.open = ((url?: string | URL) => {
@@ -172,7 +173,9 @@ function FrameWebView({
         try {
           value = await new win.Function(body)();
         } catch (e) {
-          throw new WebViewScriptError(e instanceof Error || (e && typeof e === 'object') ? String((e as Error).message) : String(e));
+          throw new WebViewScriptError(
+            e instanceof Error || (e && typeof e === 'object') ? String((e as Error).message) : String(e),
+          );
         }
         if (frameRef.current?.contentWindow?.document !== doc) throw new WebViewGoneError('page replaced');
         return value === undefined ? null : JSON.parse(JSON.stringify(value) ?? 'null');
@@ -268,8 +271,7 @@ function FrameWebView({
     }
     try {
       const entry = win.performance.getEntriesByType('navigation')[0] as
-        | (PerformanceEntry & { responseStatus?: number })
-        | undefined;
+        (PerformanceEntry & { responseStatus?: number }) | undefined;
       const status = entry?.responseStatus ?? 0;
       if (status >= 400) handlersRef.current.onHttpError({ url: href, status });
     } catch {

@@ -34,7 +34,8 @@ interface WebStorageModule {
 
 const storageModule = requireOptionalNativeModule<WebStorageModule>('TezmarWebStorage');
 
-const clearStorageScript = 'try { localStorage.clear(); } catch (e) {} try { sessionStorage.clear(); } catch (e) {}';
+const clearStorageScript =
+  'try { localStorage.clear(); } catch (e) {} try { sessionStorage.clear(); } catch (e) {}';
 
 export default function NativeWebView({
   random,
@@ -165,7 +166,10 @@ export default function NativeWebView({
         accessibilityLabel={accessibilityLabel}
         style={[styles.fill, { backgroundColor }]}
         onShouldStartLoadWithRequest={(request) =>
-          handlersRef.current.onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame !== false })
+          handlersRef.current.onNavigationRequest({
+            url: request.url,
+            isMainFrame: request.isTopFrame !== false,
+          })
         }
         onLoadStart={(event) => {
           const { url } = event.nativeEvent;
@@ -189,14 +193,19 @@ export default function NativeWebView({
           if (nav.url && !(nav.url === 'about:blank' && state.url === null)) state.url = nav.url;
           state.canGoBack = nav.canGoBack;
         }}
-        onLoadProgress={(event) => handlersRef.current.onProgress(Math.round(event.nativeEvent.progress * 100))}
+        onLoadProgress={(event) =>
+          handlersRef.current.onProgress(Math.round(event.nativeEvent.progress * 100))
+        }
         onLoadEnd={(event) => {
           const { url } = event.nativeEvent;
           if (url === 'about:blank' && state.url === null) return;
           handlersRef.current.onPageFinished(url);
         }}
         onHttpError={(event) =>
-          handlersRef.current.onHttpError({ url: event.nativeEvent.url, status: event.nativeEvent.statusCode })
+          handlersRef.current.onHttpError({
+            url: event.nativeEvent.url,
+            status: event.nativeEvent.statusCode,
+          })
         }
         onError={(event) =>
           handlersRef.current.onResourceError({

@@ -48,9 +48,15 @@ export interface WebViewHandlers {
   /** The page's confirm where the platform lets the host answer it; absent: the web view's own. */
   onConfirm?(request: WebViewDialogRequest): Promise<boolean>;
   /** Slot of the test-site access prompt; while empty, the request is cancelled. */
-  onHttpAuthRequest?(request: { host: string; realm: string }): Promise<{ user: string; password: string } | null>;
+  onHttpAuthRequest?(request: {
+    host: string;
+    realm: string;
+  }): Promise<{ user: string; password: string } | null>;
   /** Slot of the page's file chooser; while empty, the chooser is cancelled. */
-  onFileChooser?(request: { acceptTypes: readonly string[]; multiple: boolean }): Promise<readonly string[] | null>;
+  onFileChooser?(request: {
+    acceptTypes: readonly string[];
+    multiple: boolean;
+  }): Promise<readonly string[] | null>;
   /** Slot of the page's geolocation prompt; while empty, geolocation is refused. */
   onGeolocationPrompt?(origin: string): Promise<boolean>;
 }

@@ -3,9 +3,15 @@
 (function () {
   if (window.__tezmarBackReady) return;
   window.__tezmarBackReady = true;
-  var legalPages = ['/sozlesme.php', '/kullanim-kosullari.php', '/gizlilik-politikasi.php', '/hesap-silme.php'];
+  var legalPages = [
+    '/sozlesme.php',
+    '/kullanim-kosullari.php',
+    '/gizlilik-politikasi.php',
+    '/hesap-silme.php',
+  ];
   var closeCall = /^\s*(?:window\.)?close\(\)\s*;?\s*$/;
-  var backText = /^(?:[←‹]\s*)?(?:geri|profilime dön|hesabıma dön|hesap ayarları(?:ma|na)? dön)$|^[←‹]\s*hesabım$/;
+  var backText =
+    /^(?:[←‹]\s*)?(?:geri|profilime dön|hesabıma dön|hesap ayarları(?:ma|na)? dön)$|^[←‹]\s*hesabım$/;
 
   function back(event) {
     event.preventDefault();

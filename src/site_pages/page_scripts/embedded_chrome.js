@@ -80,7 +80,12 @@
       if (href !== null) {
         try {
           var url = new URL(href, location.href);
-          if (url.origin === location.origin && !url.search && !url.hash && mainPages.indexOf(url.pathname) >= 0) {
+          if (
+            url.origin === location.origin &&
+            !url.search &&
+            !url.hash &&
+            mainPages.indexOf(url.pathname) >= 0
+          ) {
             return true;
           }
         } catch {
@@ -145,7 +150,8 @@
       content.setAttribute('data-tezmar-embedded-content', '');
       body.setAttribute('data-tezmar-embedded-viewport', '');
       var parent = shell.parentElement;
-      if (isMain && parent && parent.parentElement === body) parent.setAttribute('data-tezmar-embedded-container', '');
+      if (isMain && parent && parent.parentElement === body)
+        parent.setAttribute('data-tezmar-embedded-container', '');
       var header = directChild(shell, isTag('HEADER'));
       if (header) {
         header.setAttribute('data-tezmar-site-header', '');

@@ -15,7 +15,8 @@
       } catch {
         return;
       }
-      if (url.origin !== location.origin || ['/site12/', '/site20/', '/site30/'].indexOf(url.pathname) < 0) return;
+      if (url.origin !== location.origin || ['/site12/', '/site20/', '/site30/'].indexOf(url.pathname) < 0)
+        return;
       event.preventDefault();
       event.stopImmediatePropagation();
       if (window.TezmarExamples) window.TezmarExamples.postMessage(url.href);

@@ -11,9 +11,12 @@
     '#foto-onizleme:empty { display: none; }',
   ].join('\n');
   (document.head || document.documentElement).appendChild(style);
-  Array.prototype.forEach.call(document.querySelectorAll('a[target="_blank"][href*="guvenli-dosya.php"]'), function (a) {
-    a.removeAttribute('target');
-  });
+  Array.prototype.forEach.call(
+    document.querySelectorAll('a[target="_blank"][href*="guvenli-dosya.php"]'),
+    function (a) {
+      a.removeAttribute('target');
+    },
+  );
   Array.prototype.forEach.call(document.querySelectorAll('main [class*="border-dashed"] p'), function (p) {
     if (p.textContent.indexOf('soldaki formu') >= 0) {
       p.textContent = p.textContent.replace('soldaki formu', 'yukarıdaki formu');

@@ -21,9 +21,12 @@
     toggles.forEach(function (el) {
       el.setAttribute('data-tezmar-hidden', '');
     });
-    var others = Array.prototype.filter.call(header.querySelectorAll('a, button, input, select'), function (el) {
-      return toggles.indexOf(el) < 0;
-    });
+    var others = Array.prototype.filter.call(
+      header.querySelectorAll('a, button, input, select'),
+      function (el) {
+        return toggles.indexOf(el) < 0;
+      },
+    );
     if (others.length === 0) header.setAttribute('data-tezmar-hidden', '');
   });
   Array.prototype.forEach.call(document.querySelectorAll('a[target="_blank"]'), function (a) {

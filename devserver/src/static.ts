@@ -91,6 +91,14 @@ function fileUnder(root: string, urlPath: string): string | null {
   return null;
 }
 
+/** The bundle's index.html (the app), or the page that says how to build it. */
+export function sendBundleIndex(reply: FastifyReply, ctx: ServerContext): FastifyReply {
+  const staticDir = ctx.settings.staticDir;
+  const index = path.join(staticDir, 'index.html');
+  if (fs.existsSync(index)) return sendFile(reply, index, 'no-cache');
+  return reply.code(503).type('text/html; charset=utf-8').send(bundleMissingPage(staticDir));
+}
+
 export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/*', async (request, reply: FastifyReply) => {
     const urlPath = request.url.split(/[?#]/, 1)[0] ?? '/';
@@ -99,8 +107,6 @@ export function registerStaticRoutes(app: FastifyInstance, ctx: ServerContext): 
       const file = fileUnder(root, urlPath);
       if (file !== null) return sendFile(reply, file, 'public, max-age=0');
     }
-    const index = path.join(staticDir, 'index.html');
-    if (fs.existsSync(index)) return sendFile(reply, index, 'no-cache');
-    return reply.code(503).type('text/html; charset=utf-8').send(bundleMissingPage(staticDir));
+    return sendBundleIndex(reply, ctx);
   });
 }

@@ -14,10 +14,17 @@ interface Setup {
   confirm?: (message: string) => boolean | Promise<boolean>;
 }
 
-function setup({ options = { internalPath: '/odemelerim.php' }, worker = false, noShell = false, confirm }: Setup = {}) {
+function setup({
+  options = { internalPath: '/odemelerim.php' },
+  worker = false,
+  noShell = false,
+  confirm,
+}: Setup = {}) {
   const log: string[] = [];
   const shellTabs = new ShellTabHandle();
-  const shell = noShell ? null : shellTabs.registerShellTabHandle({}, (tab) => log.push(`tab:${tab}`), worker);
+  const shell = noShell
+    ? null
+    : shellTabs.registerShellTabHandle({}, (tab) => log.push(`tab:${tab}`), worker);
   const web = new FakeWebViewController();
   const questions: string[] = [];
   let ticketAnswer: () => Promise<Record<string, string>> = async () => ticket;
@@ -106,7 +113,9 @@ describe('opening', () => {
       `ticket:${API}customer/site-session.php?path=%2Fodemelerim.php`,
     ]);
     expect(s.web.kinds()).toEqual(['clearCookies', 'clearCache', 'clearStorage', 'load']);
-    expect(s.web.loads()).toEqual([{ url: `${API}customer/site-session.php?path=%2Fodemelerim.php`, headers: ticket }]);
+    expect(s.web.loads()).toEqual([
+      { url: `${API}customer/site-session.php?path=%2Fodemelerim.php`, headers: ticket },
+    ]);
   });
 
   it('the ticket goes with the session load only: the start page, back and close load without headers', async () => {
@@ -138,23 +147,32 @@ describe('opening', () => {
   });
 
   it.each([
-    ['a failed session check', (s: ReturnType<typeof setup>) => s.setCheck(async () => Promise.reject(new Error('401')))],
-    ['a ticket 500', (s: ReturnType<typeof setup>) => s.setTicket(async () => Promise.reject(new Error('500')))],
+    [
+      'a failed session check',
+      (s: ReturnType<typeof setup>) => s.setCheck(async () => Promise.reject(new Error('401'))),
+    ],
+    [
+      'a ticket 500',
+      (s: ReturnType<typeof setup>) => s.setTicket(async () => Promise.reject(new Error('500'))),
+    ],
     ['a ticket that never comes', (s: ReturnType<typeof setup>) => s.setTicket(() => new Promise(() => {}))],
-  ])('%s shows the open error, and "Tekrar dene" runs the whole sequence with a new ticket', async (_, fault) => {
-    const s = setup();
-    fault(s);
-    s.c.start();
-    s.c.attachWebView(s.web);
-    await tick(21_000);
-    expect(s.c.errorText).toBe(sitePageTexts.openFailed);
-    expect(s.web.loads()).toHaveLength(0);
-    s.setCheck(async () => ({}));
-    s.setTicket(async () => ticket);
-    await s.c.openSitePage();
-    expect(s.web.loads()).toEqual([expect.objectContaining({ headers: ticket })]);
-    expect(s.c.errorText).toBeNull();
-  });
+  ])(
+    '%s shows the open error, and "Tekrar dene" runs the whole sequence with a new ticket',
+    async (_, fault) => {
+      const s = setup();
+      fault(s);
+      s.c.start();
+      s.c.attachWebView(s.web);
+      await tick(21_000);
+      expect(s.c.errorText).toBe(sitePageTexts.openFailed);
+      expect(s.web.loads()).toHaveLength(0);
+      s.setCheck(async () => ({}));
+      s.setTicket(async () => ticket);
+      await s.c.openSitePage();
+      expect(s.web.loads()).toEqual([expect.objectContaining({ headers: ticket })]);
+      expect(s.c.errorText).toBeNull();
+    },
+  );
 
   it('a destination that cannot be resolved loads nothing and fails the start', async () => {
     const s = setup({ options: { internalPath: '/usta_detay.php?id=012' } });
@@ -457,7 +475,10 @@ describe('link policy', () => {
   });
 
   it('from the request composer: the new-request tab just closes; another tab asks about the draft', async () => {
-    const s = setup({ options: { internalPath: '/cuzdanim.php', fromRequestDraft: true }, confirm: () => true });
+    const s = setup({
+      options: { internalPath: '/cuzdanim.php', fromRequestDraft: true },
+      confirm: () => true,
+    });
     await openReady(s, `${SITE}/cuzdanim.php`);
     s.web.answer = () => false;
     s.web.navigate(`${SITE}/talep-olustur.php`);
@@ -465,7 +486,10 @@ describe('link policy', () => {
     expect(s.log).toContain('pop:false');
     expect(s.questions).toEqual([]);
 
-    const t = setup({ options: { internalPath: '/cuzdanim.php', fromRequestDraft: true }, confirm: () => true });
+    const t = setup({
+      options: { internalPath: '/cuzdanim.php', fromRequestDraft: true },
+      confirm: () => true,
+    });
     await openReady(t, `${SITE}/cuzdanim.php`);
     t.web.answer = () => false;
     t.web.navigate(`${SITE}/mesajlarim.php`);
@@ -522,7 +546,9 @@ describe('channels', () => {
     await openReady(s);
     expect(s.c.hostsDialogs).toBe(true);
     expect(s.c.dialogTitle).toBe('Tezmar');
-    await expect(s.c.handlePageConfirm({ url: `${SITE}/odemelerim.php`, message: 'Silinsin mi?' })).resolves.toBe(true);
+    await expect(
+      s.c.handlePageConfirm({ url: `${SITE}/odemelerim.php`, message: 'Silinsin mi?' }),
+    ).resolves.toBe(true);
     await expect(s.c.handlePageConfirm({ url: 'https://other.test/', message: 'x' })).resolves.toBe(false);
     expect(s.questions).toEqual(['Silinsin mi?']);
     expect(setup({ options: { kind: 'support' } }).c.dialogTitle).toBe('Tezmar Destek');

@@ -15,6 +15,7 @@ import { deviceRoutes } from './device';
 import { locationRoutes, locationSiteRoutes } from './location';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { pushRoutes } from './push';
+import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
 import { workerRoutes } from './worker';
 
 export const routeModules: RouteModule[] = [
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   workerRoutes,
   customerRoutes,
   locationRoutes,
+  sitePagesApiRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
@@ -31,5 +33,5 @@ export const siteRouteModules: RouteModule[] = [
   membershipSiteRoutes,
   customerControlRoutes,
   locationSiteRoutes,
-  // siteRoutes: later
+  sitePagesSiteRoutes,
 ];

@@ -65,6 +65,8 @@ function FrameWebView({
     /** The document the channels were last put on. */
     armed: null as Document | null,
     startedUrl: null as string | null,
+    /** A navigation has started and its document has not loaded yet: scripts would reach the old one. */
+    navigating: false,
     loads: 0,
   }).current;
 
@@ -84,6 +86,7 @@ function FrameWebView({
     };
     const started = (url: string) => {
       state.startedUrl = url;
+      state.navigating = true;
       handlersRef.current.onProgress(10);
       handlersRef.current.onPageStarted(url);
     };
@@ -165,6 +168,7 @@ function FrameWebView({
     };
 
     const evaluateBody = async (body: string, timeoutMs: number): Promise<unknown> => {
+      if (state.navigating) throw new WebViewGoneError('page loading');
       const win = frameWindow();
       const doc = win.document;
       arm(win);
@@ -208,7 +212,7 @@ function FrameWebView({
         await evaluateBody(`${script}\n;return null;`, timeoutMs);
       },
       evaluate: (expression, timeoutMs) => evaluateBody(`return (${expression});`, timeoutMs),
-      currentUrl: async () => readableHref() ?? state.startedUrl,
+      currentUrl: async () => (state.navigating ? state.startedUrl : (readableHref() ?? state.startedUrl)),
       canGoBack: async () => false,
       goBack: () => {
         try {
@@ -251,6 +255,7 @@ function FrameWebView({
   const onLoad = () => {
     const frame = frameRef.current;
     if (!frame || !state.mounted) return;
+    state.navigating = false;
     let win: FrameWindow;
     let href: string;
     try {

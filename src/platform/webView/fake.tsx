@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
 
 import { FakeWebViewController } from './fake_controller';
 import type { WebViewPort, WebViewProps } from './types';
@@ -23,6 +22,8 @@ export function createFakeWebViewPort(): { port: WebViewPort; views: FakeWebView
       // Handed over once, as the real views do.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
+    // Required here, not at the top: logic tests in node load the fake app without React Native.
+    const { View } = require('react-native') as typeof import('react-native');
     return (
       <View
         testID={testID}

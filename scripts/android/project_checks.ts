@@ -318,6 +318,37 @@ export function checkSplash(files: ProjectFiles, background: string): string[] {
   return problems;
 }
 
+/** The small icon of notifications Android draws itself: a white silhouette, not the badge. */
+export async function checkNotificationIcon(files: ProjectFiles): Promise<string[]> {
+  const problems: string[] = [];
+  const manifest = await readManifest(files);
+  const metaData = children(children(manifest, 'application')[0], 'meta-data');
+  const resource = (name: string) =>
+    metaData.find((entry) => entry.$?.['android:name'] === `com.google.firebase.messaging.${name}`)?.$?.[
+      'android:resource'
+    ];
+  if (resource('default_notification_icon') !== '@drawable/notification_icon') {
+    problems.push('the messaging default notification icon is not @drawable/notification_icon');
+  }
+  if (resource('default_notification_color') !== '@color/notification_icon_color') {
+    problems.push('the messaging default notification colour is not @color/notification_icon_color');
+  }
+  const colours = files.text('app/src/main/res/values/colors.xml') ?? '';
+  if (!/name="notification_icon_color">#[0-9A-Fa-f]{6}</.test(colours)) {
+    problems.push('colors.xml lacks notification_icon_color');
+  }
+  const path = 'app/src/main/res/drawable-xxxhdpi/notification_icon.png';
+  const image = decode(files, path, problems);
+  if (image) {
+    expectSize(image, path, 96, problems);
+    const opaque = share(image, isOpaque);
+    if (opaque < 0.05 || opaque > 0.8 || share(image, isOpaqueWhite) < opaque * 0.99) {
+      problems.push(`${path} is not a white silhouette on a transparent ground`);
+    }
+  }
+  return problems;
+}
+
 export async function checkAndroidProject(
   files: ProjectFiles,
   expected: Expectations,
@@ -330,6 +361,7 @@ export async function checkAndroidProject(
       problems: checkGoogleServices(files, expected.packageName, expected.firebaseProjectId),
     },
     { name: 'launcher icons', problems: await checkLauncherIcons(files) },
+    { name: 'notification icon', problems: await checkNotificationIcon(files) },
     { name: 'splash', problems: checkSplash(files, expected.splashBackground) },
     { name: 'version', problems: checkVersion(files, expected.versionName, expected.versionCode) },
   ];

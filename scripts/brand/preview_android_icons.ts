@@ -1,6 +1,6 @@
 // Draws what a phone would show from the generated Android project (run `npx expo prebuild
 // --platform android --no-install` first): the legacy launcher icon, the adaptive icon under a
-// circle mask, its themed (monochrome) form, and the Android 12 splash screen.
+// circle mask, its themed (monochrome) form, the notification icon, and the Android 12 splash.
 // Run: npx tsx scripts/brand/preview_android_icons.ts → .build/brand-preview/*.png
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +20,11 @@ function dataUrl(file: string): string {
 function splashBackground(): string {
   const colours = readFileSync(join(res, 'values/colors.xml'), 'utf8');
   return /name="splashscreen_background">([^<]+)</.exec(colours)?.[1] ?? '#000000';
+}
+
+function notificationColour(): string {
+  const colours = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+  return /name="notification_icon_color">([^<]+)</.exec(colours)?.[1] ?? '#000000';
 }
 
 // Sizes in CSS px = dp. Adaptive layers are 108 dp, shown through a 72 dp viewport; a circle
@@ -43,6 +48,21 @@ const pages: Record<string, { width: number; height: number; html: string }> = {
         <div style="position:absolute;left:-54px;top:-54px;width:324px;height:324px;background:#1746AD;
           -webkit-mask:url(${dataUrl('mipmap-xxxhdpi/ic_launcher_monochrome.webp')}) center/100% 100%"></div>
       </div></body>`,
+  },
+  // The status bar tints the small icon; a notification's header shows it in the accent colour.
+  'notification-icon': {
+    width: 360,
+    height: 120,
+    html: `<body style="margin:0;background:#F8FAFC;font:14px sans-serif">
+      <div style="height:24px;background:#1F2937;display:flex;align-items:center;gap:8px;padding:0 12px;color:#fff">
+        <span>12:30</span><div style="width:16px;height:16px;background:#FFFFFF;
+          -webkit-mask:url(${dataUrl('drawable-xxxhdpi/notification_icon.png')}) center/100% 100%"></div></div>
+      <div style="margin:12px;padding:12px;background:#fff;border-radius:16px;box-shadow:0 1px 3px #0003">
+        <div style="display:flex;align-items:center;gap:6px;color:${notificationColour()}">
+          <div style="width:18px;height:18px;background:${notificationColour()};
+            -webkit-mask:url(${dataUrl('drawable-xxxhdpi/notification_icon.png')}) center/100% 100%"></div>
+          <span style="font-size:12px">Tezmar · şimdi</span></div>
+        <div style="margin-top:4px;color:#0F172A">Yeni teklif aldınız</div></div></body>`,
   },
   splash: {
     width: 360,

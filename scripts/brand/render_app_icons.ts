@@ -21,6 +21,8 @@ const adaptiveGlyphScale = 0.66;
 // 200 dp wide (app.json), the badge's rounded corners stay inside the circle at this scale.
 const splashLogoScale = 0.76;
 
+const notificationGlyphScale = 1.3;
+
 export const appIcons: { file: string; size: number; svg: (size: number) => string }[] = [
   { file: 'icon.png', size: 1024, svg: (size) => svgDocument(size, redGradient('g'), logoGroup('g')) },
   {
@@ -47,6 +49,17 @@ export const appIcons: { file: string; size: number; svg: (size: number) => stri
     file: 'splash-icon.png',
     size: 1024,
     svg: (size) => svgDocument(size, redGradient('g'), insetLogo(splashLogoScale, 'g')),
+  },
+  {
+    // The status bar's small icon: a white silhouette that Android tints; the letters fill it.
+    file: 'notification-icon.png',
+    size: 96,
+    svg: (size) =>
+      svgDocument(
+        size,
+        '',
+        centredGlyphs(notificationGlyphScale, { t: '#FFFFFF', z: '#FFFFFF', smile: '#FFFFFF' }),
+      ),
   },
   { file: 'favicon.png', size: 48, svg: (size) => svgDocument(size, redGradient('g'), logoGroup('g')) },
 ];

@@ -25,6 +25,8 @@ module.exports = {
     {
       displayName: 'unit',
       testEnvironment: 'node',
+      // Fakes of view ports import react-native; its entry reads this flag even when nothing is drawn.
+      globals: { __DEV__: true },
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/devserver/**/*.test.ts',

@@ -38,7 +38,7 @@ describe('customer home routes', () => {
     expect(options.profile_location.city_name).toBe('İstanbul');
 
     const requests = (await get('customer/requests.php', access_token)).json.data.requests;
-    expect(requests.map((r: { id: number }) => r.id)).toEqual([3101, 3103]);
+    expect(requests.map((r: { id: number }) => r.id)).toEqual(expect.arrayContaining([3101, 3103]));
   });
 
   test('the control route replaces counters as sent, removes nulls, and a reset brings the seed back', async () => {

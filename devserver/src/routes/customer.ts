@@ -1,6 +1,6 @@
 /**
- * The customer's home data (issue 5): "customer/dashboard.php", "customer/request-options.php"
- * and "customer/requests.php", with seeded Turkish data, and the test-mode control route
+ * The customer's home data: "customer/dashboard.php" with seeded Turkish data (the request
+ * catalogue and records are in `requests.ts`), and the test-mode control route
  *
  *   POST /__control/customer-dashboard {email, counters}
  *
@@ -33,8 +33,6 @@ export const customerMessages = {
 export interface CustomerBook {
   /** The dashboard reply's data by customer id. */
   dashboards: Map<number, JsonObject>;
-  /** "customer/requests.php" entries by customer id. */
-  requests: Map<number, JsonObject[]>;
 }
 
 function seedDashboards(): Map<number, JsonObject> {
@@ -53,141 +51,13 @@ function seedDashboards(): Map<number, JsonObject> {
   ]);
 }
 
-function seedRequests(): Map<number, JsonObject[]> {
-  return new Map<number, JsonObject[]>([
-    [
-      demoAccounts.customer.id,
-      [
-        {
-          id: 3101,
-          title: 'Banyo bataryası değişimi',
-          description: 'Lavabo bataryası damlatıyor, yenisiyle değiştirilmesi gerekiyor.',
-          status: 'aktif',
-          duration: '3_gun',
-          offer_count: 2,
-          offer_limit: 5,
-          city: 'İstanbul',
-          district: 'Kadıköy',
-          neighborhood: 'Moda',
-        },
-        {
-          id: 3103,
-          title: 'Kombi bakımı',
-          description: 'Yıllık bakım ve petek temizliği.',
-          status: 'anlasildi',
-          duration: '1_gun',
-          offer_count: 3,
-          offer_limit: 3,
-          city: 'İstanbul',
-          district: 'Kadıköy',
-          neighborhood: 'Fenerbahçe',
-        },
-      ],
-    ],
-    [demoAccounts.customer2.id, []],
-  ]);
-}
-
-/** The main categories with their services; icons are the icon font's class names. */
-export const seededCategories: JsonObject[] = [
-  {
-    id: 1,
-    name: 'Elektrik',
-    icon: 'fa-bolt',
-    services: [
-      { id: 101, name: 'Elektrik tesisatı' },
-      { id: 102, name: 'Avize montajı' },
-      { id: 103, name: 'Priz ve anahtar değişimi' },
-    ],
-  },
-  {
-    id: 2,
-    name: 'Su Tesisatı',
-    icon: 'fa-faucet',
-    services: [
-      { id: 201, name: 'Batarya değişimi' },
-      { id: 202, name: 'Tıkanıklık açma' },
-      { id: 203, name: 'Su kaçağı tespiti' },
-    ],
-  },
-  {
-    id: 3,
-    name: 'Boya Badana',
-    icon: 'fa-paint-roller',
-    services: [
-      { id: 301, name: 'İç cephe boyası' },
-      { id: 302, name: 'Dış cephe boyası' },
-    ],
-  },
-  {
-    id: 4,
-    name: 'Isıtma ve Klima',
-    icon: 'fa-fire',
-    services: [
-      { id: 401, name: 'Kombi bakımı' },
-      { id: 402, name: 'Klima montajı' },
-    ],
-  },
-  {
-    id: 5,
-    name: 'Tadilat',
-    icon: 'fa-hammer',
-    services: [
-      { id: 501, name: 'Mutfak dolabı montajı' },
-      { id: 502, name: 'Fayans döşeme' },
-    ],
-  },
-];
-
-export const seededCities: JsonObject[] = [
-  { id: 34, name: 'İstanbul' },
-  { id: 6, name: 'Ankara' },
-  { id: 35, name: 'İzmir' },
-  { id: 16, name: 'Bursa' },
-  { id: 7, name: 'Antalya' },
-];
-
-function requestOptionsFor(member: SeedMember): JsonObject {
-  const saved =
-    member.id === demoAccounts.customer.id
-      ? {
-          il_id: 34,
-          ilce_id: 3401,
-          mahalle_id: 340101,
-          city_name: 'İstanbul',
-          district_name: 'Kadıköy',
-          latitude: 40.9869,
-          longitude: 29.0257,
-          zoom: 14,
-          source: 'Kayıtlı adres',
-        }
-      : {};
-  return {
-    categories: seededCategories,
-    cities: seededCities,
-    durations: [
-      { code: '4_saat', label: '4 saat' },
-      { code: '12_saat', label: '12 saat' },
-      { code: '1_gun', label: '1 gün' },
-      { code: '3_gun', label: '3 gün' },
-      { code: '7_gun', label: '7 gün' },
-      { code: '14_gun', label: '14 gün' },
-      { code: 'fiyat_bakiyorum', label: 'Fiyat bakıyorum' },
-    ],
-    offer_limits: [3, 5, 10],
-    written_offer: true,
-    profile_location: saved,
-    on_duty_craftsmen: 4,
-  };
-}
-
 const books = new WeakMap<object, CustomerBook>();
 
 /** The customer data of this state; a reset replaces the data object and with it the book. */
 export function customerBook(state: DevState): CustomerBook {
   let book = books.get(state.db);
   if (!book) {
-    book = { dashboards: seedDashboards(), requests: seedRequests() };
+    book = { dashboards: seedDashboards() };
     books.set(state.db, book);
   }
   return book;
@@ -203,17 +73,6 @@ export const customerRoutes: RouteModule = (api, ctx) => {
     const member = customer(authorise(request, ctx).member);
     const data = customerBook(ctx.state).dashboards.get(member.id) ?? {};
     return ok({ ...data });
-  });
-
-  api.get('/customer/request-options.php', async (request) => {
-    const member = customer(authorise(request, ctx).member);
-    return ok(requestOptionsFor(member));
-  });
-
-  api.get('/customer/requests.php', async (request) => {
-    const member = customer(authorise(request, ctx).member);
-    const list = customerBook(ctx.state).requests.get(member.id) ?? [];
-    return ok({ requests: list.map((r) => ({ ...r })) });
   });
 };
 

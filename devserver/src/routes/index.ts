@@ -16,6 +16,7 @@ import { locationRoutes, locationSiteRoutes } from './location';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { pushRoutes } from './push';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
+import { requestRoutes } from './requests';
 import { workerRoutes } from './worker';
 
 export const routeModules: RouteModule[] = [
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   customerRoutes,
   locationRoutes,
   sitePagesApiRoutes,
+  requestRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [

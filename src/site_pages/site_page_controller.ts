@@ -87,7 +87,7 @@ const readyExpression =
 const storefrontReadyExpression =
   "!!document.body && (window.tezmarStorefrontReady === true || (typeof window.tezmarStorefrontReady === 'undefined' && document.readyState === 'complete'))";
 
-function metaRefreshExpression(startText: string): string {
+export function metaRefreshExpression(startText: string): string {
   const expected = JSON.stringify('0;url=' + startText);
   return `Array.prototype.some.call(document.querySelectorAll('meta[http-equiv]'), function (m) { return (m.getAttribute('http-equiv') || '').toLowerCase() === 'refresh' && m.getAttribute('content') === ${expected}; })`;
 }

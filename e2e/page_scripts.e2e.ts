@@ -4,7 +4,6 @@ import type { Page } from '@playwright/test';
 
 import { shimBeforeContent, reportingScript, decodeShimMessage } from '../src/platform/webView/bridge_shim';
 import {
-  backLinksScript,
   embeddedChromeScript,
   siteLayoutScript,
   workerLayoutScript,

@@ -50,3 +50,26 @@ jest.mock('expo-font', () => ({
 
 // Gesture handler's own Jest setup stands in for its native module.
 require('react-native-gesture-handler/jestSetup');
+
+// The web view is a native view: a plain View that passes its props on, whose commands are
+// recorded in `__commands` of the mocked module.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const commands: { name: string; arg?: unknown }[] = [];
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => commands.push({ name: 'injectJavaScript', arg: script }),
+      goBack: () => commands.push({ name: 'goBack' }),
+      stopLoading: () => commands.push({ name: 'stopLoading' }),
+      clearCache: (disk: boolean) => commands.push({ name: 'clearCache', arg: disk }),
+    }));
+    return React.createElement(View, { ...props, testID: 'native-web-view' });
+  });
+  return { __esModule: true, default: WebView, WebView, __commands: commands };
+});
+
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: { clearAll: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
+}));

@@ -17,6 +17,9 @@ export default tseslint.config(
       'android/**',
       'ios/**',
       '.expo/**',
+      'bench/node_modules/**',
+      'bench/dist-*/**',
+      'bench/.expo/**',
     ],
   },
   js.configs.recommended,
@@ -29,6 +32,19 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The package's index pulls the glyph maps of every icon family into the start bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the family's own entry point, e.g. `import MaterialIcons from '@expo/vector-icons/MaterialIcons'`.",
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {

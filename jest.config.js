@@ -20,6 +20,9 @@ const esmPackages = [
 
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})/)`];
 
+// The benchmark's baseline app has an install of its own.
+const modulePathIgnorePatterns = ['<rootDir>/bench/'];
+
 module.exports = {
   projects: [
     {
@@ -35,6 +38,7 @@ module.exports = {
       ],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      modulePathIgnorePatterns,
     },
     {
       displayName: 'app',
@@ -44,6 +48,7 @@ module.exports = {
       moduleNameMapper: { '\\.txt$': '<rootDir>/jest/asset_stub.js' },
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      modulePathIgnorePatterns,
     },
   ],
 };

@@ -11,9 +11,8 @@ import { useAuthController } from '../core/auth/use_auth';
 import type { PushNotificationService } from '../core/notifications/push_notification_service';
 import { SnackHost, SnackService } from '../core/ui/snack';
 import { useLifecycleState } from '../core/ui/motion_hooks';
-import { CustomerHomeShell } from '../home/customer/CustomerHomeShell';
+import { CustomerHomeShell, WorkerHomeShell, preloadHomeShells } from '../home/home_shells';
 import { GeocodingService, LocationServices } from '../location/location_services';
-import { WorkerHomeShell } from '../home/worker/WorkerHomeShell';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
 import type { BuildSettings } from '../core/build_settings';
@@ -90,6 +89,12 @@ function RootNavigator({
   useEffect(() => {
     navigator.current?.popToRoot();
   }, [key]);
+
+  // A sign-in or registration step is under way: fetch the homes while the server answers.
+  const busy = auth.busy;
+  useEffect(() => {
+    if (busy) preloadHomeShells();
+  }, [busy]);
 
   const user = auth.session?.user;
   const home =

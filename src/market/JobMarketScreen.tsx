@@ -1,6 +1,6 @@
 // Stands in for the craftsman's job market until it lands: it shows which market it is (list or
 // map, scope, search text) and hands its action on, so the pages that embed it can be used.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 

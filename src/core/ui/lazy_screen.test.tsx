@@ -95,3 +95,26 @@ it('gives up on a load that never answers, at the time limit', async () => {
     jest.useRealTimers();
   }
 });
+
+it('keeps the loaded screen and its state when its opener renders again', async () => {
+  const { load, loads } = controlledLoad();
+  const Screen = lazyScreen(load, (m) => m.Greeting);
+  const view = render(ui(<Screen name="Ayşe" />));
+  await act(async () => loads[0]!.resolve({ Greeting }));
+  const before = screen.getByText('Merhaba Ayşe');
+
+  view.rerender(ui(<Screen name="Ayşe" />));
+  expect(screen.getByText('Merhaba Ayşe')).toBe(before);
+});
+
+it('shows a preloaded screen at once, without the loading frame', async () => {
+  const { load, loads } = controlledLoad();
+  const Screen = lazyScreen(load, (m) => m.Greeting);
+  const preloaded = Screen.preload();
+  await act(async () => loads[0]!.resolve({ Greeting }));
+  await preloaded;
+
+  render(ui(<Screen name="Ayşe" />));
+  expect(screen.getByText('Merhaba Ayşe')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});

@@ -20,7 +20,11 @@
  * Rules that keep the heavy code out of the start bundle:
  * - nothing outside the lazily loaded file may import it or the heavy library with a static
  *   `import` (`import type` is fine: it is erased), so openers import the entry file only;
- * - the `import()` takes a literal path, so that Metro can split it.
+ * - the `import()` takes a literal path, so that Metro can split it;
+ * - a module that two lazily loaded bundles both import statically is moved by Expo's exporter
+ *   into a common bundle that loads at start. So a heavy library is imported by one module
+ *   only, and every screen that needs it reaches that module through its own lazy entry (the
+ *   map view, say, is one lazy entry shared by every map screen); light shared code is fine.
  *
  * On the web the `import()` is a separate file fetched on first use; in the Android bundle the
  * code ships in the one bundle but is not evaluated until then. While it loads the page shows
@@ -93,16 +97,17 @@ export function lazyScreen<P extends object, M = unknown>(
   // React.lazy remembers a failure for good, so each retry gets a lazy component of its own.
   let current: LazyExoticComponent<ComponentType<P>> | null = null;
   const lazyComponent = () => {
-    if (!current) current = lazy(() => start().then((screen) => ({ default: screen })));
+    current ??= lazy(() => {
+      // Already loaded (preloaded, or loaded by an earlier retry): a thenable that answers at
+      // once lets React render the screen without showing the loading frame for a frame.
+      if (loaded) return resolvedNow({ default: loaded });
+      return start().then((screen) => ({ default: screen }));
+    });
     return current;
   };
 
   function LazyScreenHost(props: P) {
     const [, retried] = useReducer((n: number) => n + 1, 0);
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
-    }
     const embedded = options.embedded?.(props) ?? false;
     const Screen = lazyComponent();
     return (
@@ -145,6 +150,20 @@ export function lazyScreen<P extends object, M = unknown>(
   host.displayName = `LazyScreen(${options.title ?? 'screen'})`;
   host.preload = () => start().then(() => undefined);
   return host;
+}
+
+/**
+ * A thenable that calls back synchronously. React.lazy reads a result that is there by the time
+ * the factory returns; a real Promise would always make it suspend first.
+ */
+function resolvedNow<T>(value: T): Promise<T> {
+  const thenable = {
+    then(onFulfilled?: (v: T) => unknown) {
+      onFulfilled?.(value);
+      return thenable;
+    },
+  };
+  return thenable as unknown as Promise<T>;
 }
 
 /** The page frame while the screen is not there yet: its title, a back button, the page colour. */

@@ -1,6 +1,6 @@
 // The signed-in home of a craftsman: four tabs kept alive once built, the account menu behind
 // the avatar and the "Profil" destination, and the counters on the messages badge.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { BottomNavigation, IconButton, useTheme } from 'react-native-paper';

@@ -1,6 +1,6 @@
 // Stands in for what the craftsman's home page shows above its section grid (the job showcase
 // and the preview map of the jobs he may offer on) until the home page issue lands.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 export function WorkerHomeHeader() {

@@ -84,6 +84,7 @@ describe('push stand-in', () => {
       data: { type: 7 },
       notification: { title: 'Yeni teklif', body: 'Gövde' },
     };
+    expect(await s.next()).toEqual({ kind: 'ready' });
     const res = await push({ token: 'web-1', kind: 'foreground', message });
     expect(res.json).toEqual({ ok: true, data: { token: 'web-1', delivered: 1 } });
     expect(await s.next()).toEqual({ kind: 'foreground', launch: false, message });
@@ -95,7 +96,9 @@ describe('push stand-in', () => {
         .delivered,
     ).toBe(0);
     const s = await stream('web-2');
+    // What waited comes first, then the stream says it has nothing more from before.
     expect(await s.next()).toEqual({ kind: 'opened', launch: true, message: { messageId: 'L' } });
+    expect(await s.next()).toEqual({ kind: 'ready' });
 
     await push({ token: 'web-3', kind: 'foreground', message: { messageId: 'old' } });
     await call(app, 'POST', '/__control/reset');

@@ -9,7 +9,9 @@
  * without that the token last registered by anyone. Each event is the JSON text of
  * {kind, launch, message}; `message` ({messageId, data, notification}) is passed on unchanged, so
  * a test can send what a faulty server would. A message for a token without an open stream
- * waits for the stream (a reset drops what waits).
+ * waits for the stream (a reset drops what waits). Once a new stream has been sent what waited
+ * for it, it gets {"kind": "ready"}: the app's stand-in takes a tapped message that came before
+ * it as the one that launched the app, and answers its launch question then, without a timer.
  */
 import type { ServerResponse } from 'node:http';
 import { ApiError, RouteModule, bodyOf, errorEnvelope, messages, ok, textField } from '../http';
@@ -55,6 +57,7 @@ class PushHub {
     const queue = this.queueOf(data);
     for (const event of queue.get(token) ?? []) write(response, event);
     queue.delete(token);
+    response.write(`data: ${JSON.stringify({ kind: 'ready' })}\n\n`);
     return () => {
       set.delete(response);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);

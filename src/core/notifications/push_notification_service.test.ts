@@ -166,6 +166,7 @@ describe('PushNotificationService', () => {
     const launch = { messageId: 'L1', data: { type: 'offer' }, notification: { title: 'Yeni teklif' } };
     push.initialNotification = launch;
     await service.startPushService();
+    await service.launchMessageLookedUp();
     push.emitOpened(launch);
     expect(service.takePendingLaunchMessage()).toMatchObject({
       messageId: 'L1',
@@ -175,6 +176,38 @@ describe('PushNotificationService', () => {
     });
     expect(service.takePendingLaunchMessage()).toBeNull();
     expect(received).toEqual([]);
+  });
+
+  it('does not hold the start back while the launching notification is looked up', async () => {
+    const { push, service } = setup();
+    const answer = deferred<RemoteMessage | null>();
+    push.initialNotificationAnswer = answer.promise;
+    let started = false;
+    void service.startPushService().then(() => (started = true));
+    await settle();
+    expect(started).toBe(true);
+    expect(service.started).toBe(true);
+    expect(service.takePendingLaunchMessage()).toBeNull();
+
+    let lookedUp = false;
+    void service.launchMessageLookedUp().then(() => (lookedUp = true));
+    await settle();
+    expect(lookedUp).toBe(false);
+    answer.resolve({ messageId: 'L2', data: { type: 'message' } });
+    await settle();
+    expect(lookedUp).toBe(true);
+    expect(service.takePendingLaunchMessage()).toMatchObject({ messageId: 'L2', opened: true });
+  });
+
+  it('forgets a launching notification whose lookup answers only after a sign-out', async () => {
+    const { push, service } = setup();
+    const answer = deferred<RemoteMessage | null>();
+    push.initialNotificationAnswer = answer.promise;
+    await service.startPushService();
+    await service.disablePush();
+    answer.resolve({ messageId: 'L3', data: { type: 'offer' } });
+    await service.launchMessageLookedUp();
+    expect(service.takePendingLaunchMessage()).toBeNull();
   });
 
   it('registers the token with platform and locale after sign-in and again at every resume', async () => {
@@ -399,7 +432,6 @@ describe('PushNotificationService', () => {
     it.each<[string, (push: FakePush) => void]>([
       ['the messaging app never starts', (p) => p.hang('initialize')],
       ['the presentation options never answer', (p) => p.hang('setForegroundPresentation')],
-      ['the launch lookup never answers', (p) => p.hang('getInitialNotification')],
     ])('the whole start ends within its budget when %s', async (_n, stall) => {
       const { push, service } = setup();
       stall(push);
@@ -409,6 +441,22 @@ describe('PushNotificationService', () => {
       expect(done).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       expect(done).toBe(true);
+    });
+
+    it('a launch lookup that never answers does not hold the start back and ends within the budget', async () => {
+      const { push, service } = setup();
+      push.hang('getInitialNotification');
+      let done = false;
+      void service.startPushService().then(() => (done = true));
+      await settle();
+      expect(done).toBe(true);
+      let lookedUp = false;
+      void service.launchMessageLookedUp().then(() => (lookedUp = true));
+      await jest.advanceTimersByTimeAsync(pushStartBudgetMs - 1);
+      expect(lookedUp).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(lookedUp).toBe(true);
+      expect(service.takePendingLaunchMessage()).toBeNull();
     });
   });
 

@@ -180,6 +180,7 @@ export class PushNotificationService {
   private readonly lifecycle: LifecyclePort;
   private readonly locale: () => string;
   private pendingLaunchMessage: PushMessage | null = null;
+  private launchLookup: Promise<void> = Promise.resolve();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private observerAdded = false;
   private startCalled = false;
@@ -227,7 +228,10 @@ export class PushNotificationService {
       this.started = false;
       return;
     }
-    await this.lookUpLaunchMessage(deadline.remaining());
+    // Looked up within the start's limit but without holding back `main`, which awaits this
+    // start before the first view: the home shell asks for it after its first frame, through
+    // `launchMessageLookedUp`.
+    this.launchLookup = this.lookUpLaunchMessage(deadline.remaining());
     try {
       this.push.onTokenRefresh((token) => {
         void this.onTokenRefreshed(token);
@@ -239,19 +243,29 @@ export class PushNotificationService {
 
   /**
    * A lookup that fails or is slower than its limit means "no launch message": push stays on and
-   * the token registration goes on. A late answer is dropped, as the shell may have looked already.
+   * the token registration goes on. A later answer is dropped.
    */
   private async lookUpLaunchMessage(timeoutMs: number): Promise<void> {
+    const generation = this.generation;
     let initial: RemoteMessage | null;
     try {
       initial = await withTimeout(this.push.getInitialNotification(), timeoutMs);
     } catch {
       return;
     }
-    if (!initial) return;
+    // A sign-out meanwhile forgets the launch message; an answer after it must not bring it back.
+    if (!initial || generation !== this.generation) return;
     const message = buildPushMessage(initial, true);
     // The home shell takes it once it is ready; it never goes on the stream.
     if (message && this.seen.acceptPushMessage(message)) this.pendingLaunchMessage = message;
+  }
+
+  /**
+   * Settles (never fails) once the notification that launched the app has been looked up, so
+   * that `takePendingLaunchMessage` answers for good; at once when push is off.
+   */
+  launchMessageLookedUp(): Promise<void> {
+    return this.launchLookup;
   }
 
   private deliver(remote: RemoteMessage, opened: boolean): void {

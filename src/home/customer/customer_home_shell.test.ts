@@ -160,6 +160,45 @@ describe('the session guard', () => {
   });
 });
 
+describe('the notification that launched the app', () => {
+  it('is routed once, after the first frame, as soon as the lookup answers', async () => {
+    const s = setupShell();
+    let answer!: (m: { messageId: string; data: Record<string, string> }) => void;
+    s.messaging.initialNotificationAnswer = new Promise((resolve) => (answer = resolve));
+    await s.push.startPushService();
+    s.start();
+    await settle();
+
+    s.shell.afterFirstFrame();
+    await settle();
+    expect(s.opened.map((o) => o.name)).not.toContain('OfferNotificationsScreen');
+
+    answer({ messageId: 'L1', data: { type: 'offer' } });
+    await settle();
+    expect(s.opened.filter((o) => o.name === 'OfferNotificationsScreen')).toHaveLength(1);
+
+    s.shell.afterFirstFrame();
+    await settle();
+    expect(s.opened.filter((o) => o.name === 'OfferNotificationsScreen')).toHaveLength(1);
+    s.shell.dispose();
+  });
+
+  it('is not routed by a shell that was closed before the lookup answered', async () => {
+    const s = setupShell();
+    let answer!: (m: { messageId: string; data: Record<string, string> }) => void;
+    s.messaging.initialNotificationAnswer = new Promise((resolve) => (answer = resolve));
+    await s.push.startPushService();
+    s.start();
+    s.shell.afterFirstFrame();
+    s.shell.dispose();
+    answer({ messageId: 'L1', data: { type: 'offer' } });
+    await settle();
+    expect(s.opened.map((o) => o.name)).not.toContain('OfferNotificationsScreen');
+    // Still there for the next home.
+    expect(s.push.takePendingLaunchMessage()).toMatchObject({ messageId: 'L1', opened: true });
+  });
+});
+
 describe('the tab opener', () => {
   it.each([
     ['home', 0],

@@ -175,11 +175,17 @@ export class CustomerHomeShellController extends ChangeNotifier {
     this.unsubscribePush = this.deps.push.messages.subscribe((m) => this.handleCustomerPush(m));
   }
 
-  /** After the home's first frame: the tapped notification that launched the app. */
+  /**
+   * After the home's first frame: the tapped notification that launched the app, as soon as the
+   * push service has looked it up (the start does not wait for that).
+   */
   afterFirstFrame(): void {
     if (!this.isMounted) return;
-    const launch = this.deps.push.takePendingLaunchMessage();
-    if (launch) this.handleCustomerPush(launch);
+    void this.deps.push.launchMessageLookedUp().then(() => {
+      if (!this.isMounted) return;
+      const launch = this.deps.push.takePendingLaunchMessage();
+      if (launch) this.handleCustomerPush(launch);
+    });
   }
 
   isActiveCustomerShell(): boolean {

@@ -6,6 +6,7 @@ import type { AppNavigator, AppRoute } from '../../core/navigation/types';
 import { createAppServices } from '../../core/app_services';
 import { Session, SessionUser } from '../../core/auth/session';
 import { fakePlatform, testSettings } from '../../core/testing/fake_app';
+import { FakePush } from '../../platform/push/fake';
 import { NoticeBarHub } from '../../notices/notice_bar_hub';
 import { FakeHttp, okEnvelope } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
@@ -46,9 +47,10 @@ export function setupShell(options: { user?: SessionUser; lifecycle?: 'resumed' 
   const store = new FakeSecureStore({ tezmar_access_token: 'a', tezmar_refresh_token: 'r' });
   const lifecycle = new FakeLifecycle(options.lifecycle ?? 'resumed');
   const signedOut: string[] = [];
+  const messaging = new FakePush();
   const { api, auth, push } = createAppServices(
     { ...testSettings, api: { baseUrl: `${siteRoot}api/v1`, stagingUser: '', stagingPassword: '' } },
-    fakePlatform({ http, secureStore: store, lifecycle }),
+    fakePlatform({ http, secureStore: store, lifecycle, push: messaging }),
     {
       sessionCallbacks: {
         onSignedIn: async () => {},
@@ -153,6 +155,7 @@ export function setupShell(options: { user?: SessionUser; lifecycle?: 'resumed' 
     api,
     auth,
     push,
+    messaging,
     lifecycle,
     observer,
     home,

@@ -11,6 +11,8 @@ export class FakePush implements PushPort {
   permission: PushAuthorizationStatus = 'authorized';
   token: string | null = 'fcm-token-1';
   initialNotification: RemoteMessage | null = null;
+  /** When set, `getInitialNotification` answers with it: a test decides when the lookup ends. */
+  initialNotificationAnswer: Promise<RemoteMessage | null> | null = null;
   presentation: ForegroundPresentation | null = null;
   backgroundHandler: ((m: RemoteMessage) => Promise<void>) | null = null;
   readonly calls: Record<string, number> = {};
@@ -87,7 +89,7 @@ export class FakePush implements PushPort {
   }
   async getInitialNotification() {
     await this.step('getInitialNotification');
-    return this.initialNotification;
+    return this.initialNotificationAnswer ?? this.initialNotification;
   }
   onTokenRefresh(listener: (t: string) => void) {
     return this.listen(this.refresh, 'onTokenRefresh', listener);

@@ -1,7 +1,9 @@
 import type { PushPort, RemoteMessage } from './types';
+import { launchAnswerLimitMs } from './index.web';
 
-// The browser stand-in decides from the time since the page opened whether a tapped message
-// launched the app, so each case loads it afresh under a controlled clock and fake browser.
+// The browser stand-in takes a tapped message that the stand-in sent before saying "ready" as
+// the one that launched the app; each case loads it afresh under a controlled clock and fake
+// browser.
 
 class FakeEventSource {
   static last: FakeEventSource | null = null;
@@ -15,6 +17,9 @@ class FakeEventSource {
   }
   send(kind: string, message: RemoteMessage, launch?: boolean) {
     this.onmessage?.({ data: JSON.stringify({ kind, message, launch }) });
+  }
+  ready() {
+    this.onmessage?.({ data: JSON.stringify({ kind: 'ready' }) });
   }
 }
 
@@ -72,21 +77,46 @@ it('keeps one token per browser and streams for it', async () => {
   expect(await push.getToken()).not.toBe(token);
 });
 
-it.each<[string, number, boolean | undefined, 'launch' | 'opened']>([
-  ['a tap in the first second', 300, undefined, 'launch'],
-  ['a tap the server marks as launching', 300, true, 'launch'],
-  ['a later tap', 1500, undefined, 'opened'],
-])('%s', async (_name, after, launch, expected) => {
-  const push = load();
-  await push.initialize();
-  const opened: RemoteMessage[] = [];
-  push.onNotificationOpenedApp((m) => opened.push(m));
-  const initial = push.getInitialNotification();
-  await jest.advanceTimersByTimeAsync(after);
-  FakeEventSource.last?.send('opened', { messageId: 'x' }, launch);
-  await jest.advanceTimersByTimeAsync(1000);
-  expect(await initial).toEqual(expected === 'launch' ? { messageId: 'x' } : null);
-  expect(opened).toEqual(expected === 'opened' ? [{ messageId: 'x' }] : []);
+describe('the notification that launched the page', () => {
+  async function started() {
+    const push = load();
+    await push.initialize();
+    const opened: RemoteMessage[] = [];
+    push.onNotificationOpenedApp((m) => opened.push(m));
+    let answer: RemoteMessage | null | undefined;
+    void push.getInitialNotification().then((m) => (answer = m));
+    return { push, opened, stream: FakeEventSource.last!, answer: () => answer };
+  }
+
+  it('is a tap sent before "ready", answered as soon as "ready" comes, without a timer', async () => {
+    const s = await started();
+    s.stream.send('opened', { messageId: 'L' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.answer()).toBeUndefined();
+    s.stream.ready();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.answer()).toEqual({ messageId: 'L' });
+    expect(s.opened).toEqual([]);
+  });
+
+  it('is none when only later taps come: those go to the opened listeners', async () => {
+    const s = await started();
+    s.stream.ready();
+    s.stream.send('opened', { messageId: 'later' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.answer()).toBeNull();
+    expect(s.opened).toEqual([{ messageId: 'later' }]);
+  });
+
+  it('is none when the stream never says "ready", after at most the limit', async () => {
+    const s = await started();
+    await jest.advanceTimersByTimeAsync(launchAnswerLimitMs - 1);
+    expect(s.answer()).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(s.answer()).toBeNull();
+    s.stream.send('opened', { messageId: 'late' });
+    expect(s.opened).toEqual([{ messageId: 'late' }]);
+  });
 });
 
 it('keeps foreground messages that arrive before the app listens', async () => {

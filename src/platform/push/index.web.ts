@@ -9,9 +9,12 @@ export const webPushTokenKey = 'tezmar.web-push-stand-in.token';
 /** Tests set this before the page loads to answer the permission question differently. */
 export const webPushPermissionKey = 'tezmar.web-push-stand-in.permission';
 
-/** Opened messages this early count as the one that launched the page. */
-const launchWindowMs = 1000;
-const pageStart = Date.now();
+/**
+ * The stand-in says "ready" once it has sent what waited for this token; a tapped message that
+ * came before that launched the page. Without an answer by then (no stream, a stand-in that
+ * does not answer), there is no launch message. The app does not wait for this at start.
+ */
+export const launchAnswerLimitMs = 3000;
 
 const statuses: readonly PushAuthorizationStatus[] = [
   'authorized',
@@ -93,11 +96,14 @@ class WebPushStandIn implements PushPort {
   private readonly opened = new Channel();
   private launchMessage: RemoteMessage | null = null;
   private launchAnswered = false;
+  private streamReady = false;
+  private readyWaiters: (() => void)[] = [];
 
   private connect(token: string): void {
     if (this.streamToken === token && this.source) return;
     this.source?.close();
     this.streamToken = token;
+    this.streamReady = false;
     if (typeof EventSource === 'undefined' || typeof location === 'undefined') return;
     const source = new EventSource(`${location.origin}/__push/stream?token=${encodeURIComponent(token)}`);
     source.onmessage = (event) => this.receive(event.data);
@@ -111,15 +117,41 @@ class WebPushStandIn implements PushPort {
     } catch {
       return;
     }
+    if (event.kind === 'ready') {
+      this.markReady();
+      return;
+    }
     const message = asRemote(event.message);
     if (!message) return;
     if (event.kind === 'foreground') {
       this.foreground.emit(message);
     } else if (event.kind === 'opened') {
-      const early = !this.launchAnswered && Date.now() - pageStart < launchWindowMs;
-      if (!this.launchAnswered && (event.launch === true || early)) this.launchMessage = message;
+      const launching = !this.launchAnswered && (!this.streamReady || event.launch === true);
+      if (launching) this.launchMessage = message;
       else this.opened.emit(message);
     }
+  }
+
+  private markReady(): void {
+    this.streamReady = true;
+    for (const wake of this.readyWaiters.splice(0)) wake();
+  }
+
+  /** True once the stream said "ready"; false when it has not within `ms`. */
+  private waitForReady(ms: number): Promise<boolean> {
+    if (this.streamReady) return Promise.resolve(true);
+    if (!this.source) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.readyWaiters = this.readyWaiters.filter((w) => w !== wake);
+        resolve(false);
+      }, ms);
+      const wake = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      this.readyWaiters.push(wake);
+    });
   }
 
   async initialize() {
@@ -139,10 +171,9 @@ class WebPushStandIn implements PushPort {
   }
 
   async getInitialNotification() {
-    // Waits out the launch window so that a message the server had queued for this token
-    // before the page opened is seen as the launching one.
-    const left = pageStart + launchWindowMs - Date.now();
-    if (left > 0) await new Promise((r) => setTimeout(r, left));
+    // Waits until the stand-in has sent what it had queued for this token before the page
+    // opened: a tapped message among it is the launching one.
+    await this.waitForReady(launchAnswerLimitMs);
     this.launchAnswered = true;
     return this.launchMessage;
   }

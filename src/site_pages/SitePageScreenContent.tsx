@@ -1,7 +1,7 @@
 // The site page screen: a thin view over `SitePageController`. The web view stays covered until
 // the controller has prepared the page; hardware back and the app bar's back both run the
 // controller's back, and the route pops only when the controller's close sequence allows it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, ProgressBar, Text } from 'react-native-paper';

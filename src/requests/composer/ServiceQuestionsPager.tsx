@@ -2,7 +2,7 @@
 // answers stay with the composer (it filters the questions by visibility on every rebuild);
 // the pager keeps only where it stands, which errors it shows and whether all is ready.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Keyboard, PanResponder, PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';

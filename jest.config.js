@@ -1,5 +1,9 @@
 // Two projects: `unit` runs plain logic in node (fast), `app` renders components
 // under the Android preset. Logic tests are `*.test.ts`, rendering tests `*.test.tsx`.
+// Turkey's time zone for every test (no daylight saving time): dates are the days a phone in
+// Turkey shows. Set before the workers start, which inherit it.
+process.env.TZ = 'Europe/Istanbul';
+
 const esmPackages = [
   '(jest-)?react-native',
   '@react-native(-community)?',

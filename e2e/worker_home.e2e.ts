@@ -66,12 +66,12 @@ test("the account menu shows the craftsman's sections and package; an entry open
   await screenshot(page, 'worker-home-menu');
 
   await page.getByTestId('account-menu-advertise').click();
-  await expect(page.getByTestId('placeholder-AccountSectionScreen')).toBeVisible();
+  await expect(page.getByTestId('placeholder-AdvertiseSection')).toBeVisible();
   await expect(page.getByTestId('placeholder-arg-section')).toHaveText('section: "advertise"');
   await screenshot(page, 'worker-home-menu-advertise');
 
   // An account section brings the menu back when it closes.
-  await page.getByTestId('placeholder-close').click();
+  await page.getByTestId('native-account-screen').getByLabel('Geri').click();
   await expect(page.getByTestId('account-menu')).toBeVisible();
 });
 

@@ -8,6 +8,7 @@ import { http } from '../platform/http';
 import { licences } from '../platform/licences';
 import { lifecycle } from '../platform/lifecycle';
 import { locale } from '../platform/locale';
+import { pickers } from '../platform/pickers';
 import { push } from '../platform/push';
 import { random } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
@@ -35,5 +36,6 @@ export function createPlatformServices(): PlatformServices {
     videoPlayer,
     appInfo,
     webView: createWebViewPort(random),
+    pickers,
   };
 }

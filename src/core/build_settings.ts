@@ -1,4 +1,5 @@
 import { ApiConfig } from './api/api_config';
+import { readSocialHosts, type SocialHosts } from './social_hosts';
 
 // Every value here is fixed when the bundle is built. Expo inlines `process.env.EXPO_PUBLIC_*`
 // only when written out literally, so each one is read by name.
@@ -18,6 +19,8 @@ export interface BuildSettings {
   testSiteHost: string;
   /** The site's name, e.g. "Tezmar.com": the wordmark and the logo's accessibility label. */
   siteName: string;
+  /** Each social platform's web domains, for the link rules of the social links. */
+  socialHosts: SocialHosts;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -29,5 +32,6 @@ export function readBuildSettings(): BuildSettings {
     },
     testSiteHost: process.env.EXPO_PUBLIC_TEST_SITE_HOST ?? 'test.tezmar.com',
     siteName: process.env.EXPO_PUBLIC_SITE_NAME || 'Tezmar.com',
+    socialHosts: readSocialHosts(process.env.EXPO_PUBLIC_SOCIAL_HOSTS),
   };
 }

@@ -9,6 +9,7 @@ import type { HttpPort } from '../platform/http/types';
 import type { LicencesPort } from '../platform/licences/types';
 import type { LifecyclePort } from '../platform/lifecycle/types';
 import type { LocalePort } from '../platform/locale/types';
+import type { PickersPort } from '../platform/pickers/types';
 import type { PushPort } from '../platform/push/types';
 import type { RandomPort } from '../platform/random/types';
 import type { SecureStorePort } from '../platform/secureStore/types';
@@ -38,6 +39,7 @@ export interface PlatformServices {
   videoPlayer: VideoPlayerPort;
   appInfo: AppInfoPort;
   webView: WebViewPort;
+  pickers: PickersPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

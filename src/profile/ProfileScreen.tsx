@@ -1,3 +1,7 @@
+import { useState } from 'react';
+
+import { NameVisibilityScreen } from '../account/NameVisibilityScreen';
+import { useAppNavigator } from '../core/navigation';
 import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { ProfileService } from './profile_service';
 
@@ -9,11 +13,26 @@ export function ProfileScreen({
   service: ProfileService;
   openStudio?: boolean;
 }) {
+  const navigator = useAppNavigator();
+  // What the name screen answered when it closed, so that a test can see it.
+  const [nameVisibility, setNameVisibility] = useState<boolean | null>(null);
   return (
     <PlaceholderScreen
       name="ProfileScreen"
       title={openStudio ? 'Paylaşım stüdyosu' : 'Profilim'}
-      args={{ service, craftsman: service.craftsman, openStudio }}
+      args={{ service, craftsman: service.craftsman, openStudio, nameVisibility }}
+      actions={[
+        {
+          label: 'İsim görünürlüğü',
+          testID: 'profile-name-visibility',
+          run: async () =>
+            setNameVisibility(
+              (await navigator.push<boolean>('NameVisibilityScreen', () => (
+                <NameVisibilityScreen api={service.api} />
+              ))) ?? null,
+            ),
+        },
+      ]}
     />
   );
 }

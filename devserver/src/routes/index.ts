@@ -9,6 +9,7 @@
  * Both are recorded and can be faulted in test mode.
  */
 import type { RouteModule } from '../http';
+import { accountRoutes, accountSiteRoutes } from './account';
 import { authRoutes } from './auth';
 import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
@@ -24,6 +25,7 @@ export const routeModules: RouteModule[] = [
   deviceRoutes,
   membershipRoutes,
   workerRoutes,
+  accountRoutes,
   customerRoutes,
   locationRoutes,
   sitePagesApiRoutes,
@@ -34,6 +36,8 @@ export const siteRouteModules: RouteModule[] = [
   pushRoutes,
   membershipSiteRoutes,
   customerControlRoutes,
+  accountSiteRoutes,
   locationSiteRoutes,
   sitePagesSiteRoutes,
+  // siteRoutes: later
 ];

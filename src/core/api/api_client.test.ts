@@ -403,6 +403,26 @@ describe('a call begun by one member', () => {
   });
 });
 
+describe('extra headers of a post', () => {
+  it("go out on the first send and on the resend after a refresh, never over the client's own", async () => {
+    const { api, http } = setup();
+    let calls = 0;
+    http.on('POST', 'auth/refresh.php', okEnvelope({ tokens: { access_token: 'A2', refresh_token: 'R2' } }));
+    http.on('POST', 'act.php', () =>
+      ++calls === 1 ? errorEnvelope(401, 'AUTH_REQUIRED', 'Oturum açmanız gerekiyor.') : okEnvelope({}),
+    );
+    await api.postJson(
+      'act.php',
+      { a: 1 },
+      { auth: true, headers: { 'Idempotency-Key': 'k1', Authorization: 'forged' } },
+    );
+    expect(http.sent('act.php').map((r) => [r.headers['Idempotency-Key'], r.headers.Authorization])).toEqual([
+      ['k1', 'Bearer A1'],
+      ['k1', 'Bearer A2'],
+    ]);
+  });
+});
+
 describe('guarded posts', () => {
   it.each([
     ['before the headers', 1, 0],

@@ -101,11 +101,19 @@ export class ApiClient {
   }
 
   getJson(path: string, options: { auth?: boolean } = {}): Promise<JsonObject> {
-    return this.sendWithRefresh('GET', path, undefined, options.auth ?? false);
+    return this.sendWithRefresh('GET', path, undefined, options.auth ?? false, {});
   }
 
-  postJson(path: string, body: JsonObject, options: { auth?: boolean } = {}): Promise<JsonObject> {
-    return this.sendWithRefresh('POST', path, body, options.auth ?? false);
+  /**
+   * `headers` are sent as well, on the first send and on the resend after a refresh (an
+   * `Idempotency-Key` must be the same on both); they never replace the client's own headers.
+   */
+  postJson(
+    path: string,
+    body: JsonObject,
+    options: { auth?: boolean; headers?: Readonly<Record<string, string>> } = {},
+  ): Promise<JsonObject> {
+    return this.sendWithRefresh('POST', path, body, options.auth ?? false, options.headers ?? {});
   }
 
   private async sendOnce(
@@ -113,6 +121,7 @@ export class ApiClient {
     path: string,
     body: JsonObject | undefined,
     auth: boolean,
+    extraHeaders: Readonly<Record<string, string>>,
     pair?: TokenPair,
   ): Promise<{ response: HttpResponse; access: string | null }> {
     const url = this.apiEndpoint(path);
@@ -123,7 +132,7 @@ export class ApiClient {
     const response = await this.http.send({
       method,
       url,
-      headers,
+      headers: { ...extraHeaders, ...headers },
       // Encoded for every send: a resend never reuses the bytes of the first one.
       body: body === undefined ? undefined : utf8Encode(JSON.stringify(body)),
     });
@@ -135,15 +144,16 @@ export class ApiClient {
     path: string,
     body: JsonObject | undefined,
     auth: boolean,
+    extraHeaders: Readonly<Record<string, string>>,
   ): Promise<JsonObject> {
-    const first = await this.sendOnce(method, path, body, auth);
+    const first = await this.sendOnce(method, path, body, auth, extraHeaders);
     if (!auth || first.response.status !== 401 || first.access === null) {
       return decodeApiReply(first.response);
     }
     const renewed = await this.pairAfterUnauthorised(first.access);
     if (!renewed) return decodeApiReply(first.response);
     // One resend with the renewed pair; a second 401 is reported as it is.
-    const second = await this.sendOnce(method, path, body, auth, renewed);
+    const second = await this.sendOnce(method, path, body, auth, extraHeaders, renewed);
     return decodeApiReply(second.response);
   }
 

@@ -10,6 +10,7 @@ import { FakeHttp } from '../../platform/http/fake';
 import { createLicenceRegistry } from '../../platform/licences/registry';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { FakeLocale } from '../../platform/locale/fake';
+import { FakePickers } from '../../platform/pickers/fake';
 import { FakePush } from '../../platform/push/fake';
 import { FakeRandom } from '../../platform/random/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
@@ -19,11 +20,13 @@ import { FakeVideoPlayer } from '../../platform/videoPlayer/fake';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform_context';
 import { createFakeWebViewPort } from '../../platform/webView/fake';
+import { testSocialHosts } from '../social_hosts';
 
 export const testSettings: BuildSettings = {
   api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
   testSiteHost: 'test.tezmar.com',
   siteName: 'Tezmar.com',
+  socialHosts: testSocialHosts,
 };
 
 export interface FakePlatform extends PlatformServices {
@@ -37,6 +40,7 @@ export interface FakePlatform extends PlatformServices {
   geocoder: FakeGeocoder;
   authImage: FakeAuthImage;
   videoPlayer: FakeVideoPlayer;
+  pickers: FakePickers;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -57,6 +61,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     videoPlayer: new FakeVideoPlayer(),
     appInfo: new FakeAppInfo(),
     webView: createFakeWebViewPort().port,
+    pickers: new FakePickers(),
     ...overrides,
   };
 }

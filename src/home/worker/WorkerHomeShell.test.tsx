@@ -94,11 +94,15 @@ describe('the craftsman home', () => {
   });
 
   it('opens an account section named by the chosen key', async () => {
-    await start();
+    const { http } = await start();
     await press('worker-menu-button');
     fireEvent.press(await screen.findByTestId('account-menu-advertise'));
-    expect(await screen.findByTestId('placeholder-AccountSectionScreen')).toBeTruthy();
-    expect(screen.getByTestId('placeholder-arg-section')).toHaveTextContent('section: "advertise"');
+    expect(await screen.findByTestId('native-account-screen')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(http.sent('worker/native-account.php').map((r) => new URL(r.url).search)).toEqual([
+        '?section=advertise&advert_flow_version=2&target_version=2&target=&page=1&status=&sort=new&from=&to=',
+      ]),
+    );
   });
 
   it('a change of user builds a new home, starting on its home tab', async () => {

@@ -3,12 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import type { BuildSettings } from '../../build_settings';
 import { SettingsProvider } from '../../settings_context';
+import { testSocialHosts } from '../../social_hosts';
 import { HomeLogoButton } from './BrandViews';
 
 const testSettings: BuildSettings = {
   api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
   testSiteHost: 'test.site.test',
   siteName: 'Tezmar.com',
+  socialHosts: testSocialHosts,
 };
 
 describe('HomeLogoButton', () => {

@@ -1,0 +1,77 @@
+// The views and actions of the account hub that other parts of the account fill in: the
+// financial lists and details, the advert chooser, the social block, the services editor, the
+// invoice download, the advert detail sheet and the pay page. The hub reads them from this one
+// table; an entry that has no real view yet stands in with a named placeholder that shows what
+// it was given.
+import type { ReactElement } from 'react';
+
+import type { AppNavigator } from '../core/navigation';
+import type { ApiClient } from '../core/api/api_client';
+import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
+import { SitePageScreen } from '../site_pages/SitePageScreen';
+import type { AccountSectionController } from './account_section_controller';
+import type { AccountCard } from './account_section_data';
+
+export interface SectionViewArgs {
+  api: ApiClient;
+  controller: AccountSectionController;
+  /** A reload runs while the previous data stays on screen. */
+  reloading: boolean;
+}
+
+export interface SectionActionContext {
+  api: ApiClient;
+  navigator: AppNavigator;
+  showSnack(text: string): void;
+}
+
+export interface AccountSectionViews {
+  /** "payments" and "receipts" with data: the list, or the detail of one record. */
+  financial(args: SectionViewArgs): ReactElement;
+  /** "advertise" with data: the advert scope chooser. */
+  advertise(args: SectionViewArgs): ReactElement;
+  /** The block at the top of the "social" section. */
+  social(args: SectionViewArgs): ReactElement;
+  /** "services": the whole screen. */
+  servicesEditor(args: { api: ApiClient; recordId: number | null }): ReactElement;
+  downloadInvoice(context: SectionActionContext, invoiceId: number): Promise<void>;
+  /** The advert detail sheet; `pay` opens the advert's pay page. */
+  showAdvertDetail(context: SectionActionContext, card: AccountCard, pay: () => Promise<void>): Promise<void>;
+  /** The pay page of an advert ("reklam") or a package order ("paket"); settles when it closes. */
+  openPaymentPage(context: SectionActionContext, kind: 'reklam' | 'paket', id: number): Promise<void>;
+}
+
+const sectionArgs = ({ controller, reloading }: SectionViewArgs) => ({
+  section: controller.section,
+  recordId: controller.query.recordId,
+  cards: controller.state.data?.cards.length ?? 0,
+  reloading,
+});
+
+export const accountSectionViews: AccountSectionViews = {
+  financial: (args) => <PlaceholderScreen embedded name="FinancialSection" args={sectionArgs(args)} />,
+  advertise: (args) => <PlaceholderScreen embedded name="AdvertiseSection" args={sectionArgs(args)} />,
+  social: (args) => <PlaceholderScreen embedded name="SocialSection" args={sectionArgs(args)} />,
+  servicesEditor: ({ api, recordId }) => (
+    <PlaceholderScreen
+      name="ServicesRegionsEditorScreen"
+      title="Hizmetler ve Bölgeler"
+      args={{ api, firstTab: 'services', recordId }}
+    />
+  ),
+  downloadInvoice: async ({ navigator }, invoiceId) => {
+    await navigator.push('InvoiceDownload', () => (
+      <PlaceholderScreen name="InvoiceDownload" title="Fatura" args={{ invoiceId }} />
+    ));
+  },
+  showAdvertDetail: async ({ navigator }, card) => {
+    await navigator.showSheet('AdvertDetailSheet', () => (
+      <PlaceholderScreen embedded name="AdvertDetailSheet" args={{ card }} />
+    ));
+  },
+  openPaymentPage: async ({ api, navigator }, kind, id) => {
+    await navigator.push<boolean>('SitePageScreen', () => (
+      <SitePageScreen api={api} internalPath={`/odeme-sec.php?tur=${kind}&id=${id}`} />
+    ));
+  },
+};

@@ -1,0 +1,1 @@
+export { webPickers as pickers } from './web_pickers';

@@ -77,9 +77,14 @@ test('the craftsman sees his package marked, buys another up to the pay page, an
   await screenshot(page, 'account-form-confirm');
   await page.getByTestId('account-form-confirm').click();
 
-  await expect(page.getByTestId('placeholder-arg-internalPath')).toHaveText(
-    'internalPath: "/odeme-sec.php?tur=paket&id=9001"',
-  );
+  await expect(page.getByTestId('site-page-screen')).toBeVisible();
+  await expect
+    .poll(async () => (await control.requests('auth/web-session-ticket.php')).map((r) => r.body))
+    .toEqual([
+      { bridge: 'account/payment-session.php', query: { path: '/odeme-sec.php?tur=paket&id=9001' } },
+    ]);
+  await expect(page.getByTestId('site-page-cover')).toHaveCount(0, { timeout: 15000 });
+  await screenshot(page, 'account-form-pay-page');
   const posts = await control.requests('worker/native-action.php');
   expect(posts).toHaveLength(1);
   expect(posts[0]!.body).toEqual({
@@ -95,7 +100,8 @@ test('the craftsman sees his package marked, buys another up to the pay page, an
   });
   expect(posts[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
 
-  await page.getByTestId('placeholder-close').click();
+  await page.getByTestId('site-page-back').click();
+  await expect(page.getByTestId('site-page-screen')).toHaveCount(0, { timeout: 15000 });
   await expect(page.getByTestId('account-form-screen')).toHaveCount(0);
   await expect
     .poll(

@@ -28,6 +28,9 @@ const transformIgnorePatterns = [`node_modules/(?!(${esmPackages})/)`];
 const modulePathIgnorePatterns = ['<rootDir>/bench/'];
 
 module.exports = {
+  // A rendering test's first case also pays for loading its screen's modules; on a busy machine
+  // that alone can pass the default 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'unit',

@@ -71,10 +71,12 @@ export function SitePageScreenContent({
         siteName: settings.siteName,
         confirm: async (title, message) =>
           (await navigator.showDialog<boolean>('SitePageConfirm', () => (
-            <ConfirmDialog title={title} message={message} />
+            <SitePageDialog title={title} message={message} buttons={confirmButtons} />
           ))) === true,
         alert: async (title, message) => {
-          await navigator.showDialog('SitePageAlert', () => <AlertDialog title={title} message={message} />);
+          await navigator.showDialog('SitePageAlert', () => (
+            <SitePageDialog title={title} message={message} buttons={alertButtons} />
+          ));
         },
         showSnack: (text) => showSnack(text),
         openExternal: (url) => platform.urlLauncher.openExternal(url),
@@ -191,27 +193,29 @@ export function SitePageScreenContent({
   );
 }
 
-function ConfirmDialog({ title, message }: { title: string; message: string }) {
-  const { close } = usePageContext();
-  return (
-    <>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text>{message}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button testID="site-page-confirm-cancel" onPress={() => close(false)}>
-          Vazgeç
-        </Button>
-        <Button mode="contained" testID="site-page-confirm-ok" onPress={() => close(true)}>
-          Onayla
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
+interface DialogButton {
+  label: string;
+  result: boolean | undefined;
+  testID: string;
+  emphasised?: boolean;
 }
 
-function AlertDialog({ title, message }: { title: string; message: string }) {
+const confirmButtons: DialogButton[] = [
+  { label: 'Vazgeç', result: false, testID: 'site-page-confirm-cancel' },
+  { label: 'Onayla', result: true, testID: 'site-page-confirm-ok', emphasised: true },
+];
+const alertButtons: DialogButton[] = [{ label: 'Tamam', result: undefined, testID: 'site-page-alert-ok' }];
+
+/** The page's question or message, titled for the destination. */
+function SitePageDialog({
+  title,
+  message,
+  buttons,
+}: {
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+}) {
   const { close } = usePageContext();
   return (
     <>
@@ -220,9 +224,16 @@ function AlertDialog({ title, message }: { title: string; message: string }) {
         <Text>{message}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button testID="site-page-alert-ok" onPress={() => close(undefined)}>
-          Tamam
-        </Button>
+        {buttons.map((b) => (
+          <Button
+            key={b.testID}
+            mode={b.emphasised ? 'contained' : 'text'}
+            testID={b.testID}
+            onPress={() => close(b.result)}
+          >
+            {b.label}
+          </Button>
+        ))}
       </Dialog.Actions>
     </>
   );

@@ -13,29 +13,12 @@
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TimeoutError } from '../../core/async';
-import type { RandomPort } from '../random/types';
-import { WebViewController, WebViewGoneError, WebViewPort, WebViewProps, WebViewScriptError } from './types';
+import { withTimeout } from '../../core/async';
+import { WebViewController, WebViewGoneError, WebViewProps, WebViewScriptError } from './types';
 
 const appKeyPrefix = 'tezmar.';
 
 type FrameWindow = Window & typeof globalThis & { [key: string]: unknown };
-
-function bounded<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(ms)), ms);
-    promise.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
 
 function wipeStorage(storage: Storage | undefined) {
   if (!storage) return;
@@ -47,7 +30,7 @@ function wipeStorage(storage: Storage | undefined) {
   for (const key of keys) storage.removeItem(key);
 }
 
-function FrameWebView({
+export function FrameWebView({
   onReady,
   channels,
   handlers,
@@ -184,7 +167,7 @@ function FrameWebView({
         if (frameRef.current?.contentWindow?.document !== doc) throw new WebViewGoneError('page replaced');
         return value === undefined ? null : JSON.parse(JSON.stringify(value) ?? 'null');
       };
-      return bounded(run(), timeoutMs);
+      return withTimeout(run(), timeoutMs);
     };
 
     return {
@@ -301,11 +284,6 @@ function FrameWebView({
       })}
     </View>
   );
-}
-
-/** The browser's web view; it needs no random source (see the header). */
-export function createWebViewPort(_random: RandomPort): WebViewPort {
-  return { View: FrameWebView };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { createElement, lazy } from 'react';
 
 import type { RandomPort } from '../random/types';
 import type { WebViewPort, WebViewProps } from './types';
@@ -8,5 +8,5 @@ const NativeWebView = lazy(() => import('./native_view'));
 
 /** The Android web view; transport nonces come from the given secure random source. */
 export function createWebViewPort(random: RandomPort): WebViewPort {
-  return { View: (props: WebViewProps) => <NativeWebView {...props} random={random} /> };
+  return { View: (props: WebViewProps) => createElement(NativeWebView, { ...props, random }) };
 }

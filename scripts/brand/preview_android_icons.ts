@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from './svg_to_png';
 
 const root = join(__dirname, '../..');
 const res = join(root, 'android/app/src/main/res');
@@ -76,10 +76,7 @@ const pages: Record<string, { width: number; height: number; html: string }> = {
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const browser = await launchChromium();
   try {
     for (const [name, page] of Object.entries(pages)) {
       const tab = await browser.newPage({ viewport: { width: page.width, height: page.height } });

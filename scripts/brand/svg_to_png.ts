@@ -2,11 +2,15 @@
 // overrides), one browser for a whole batch.
 import { chromium, type Browser } from 'playwright-core';
 
-export async function withBrowser<T>(work: (render: RenderSvg) => Promise<T>): Promise<T> {
-  const browser: Browser = await chromium.launch({
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
+}
+
+export async function withBrowser<T>(work: (render: RenderSvg) => Promise<T>): Promise<T> {
+  const browser = await launchChromium();
   try {
     return await work(async (svg, size) => {
       const page = await browser.newPage({ viewport: { width: size, height: size } });

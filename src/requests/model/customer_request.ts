@@ -53,7 +53,7 @@ export interface CustomerRequest {
 }
 
 export function parseRequestAnswer(map: JsonObject): RequestAnswer {
-  return Object.freeze({ question: textOr(map.question, ''), answer: textOr(map.answer, '') });
+  return { question: textOr(map.question, ''), answer: textOr(map.answer, '') };
 }
 
 function photoAddresses(map: JsonObject): string[] {
@@ -70,7 +70,7 @@ function photoAddresses(map: JsonObject): string[] {
 
 export function parseCustomerRequest(map: JsonObject): CustomerRequest {
   const id = requiredIntField(map, 'id');
-  return Object.freeze({
+  return {
     id,
     title: textOr(map.title, ''),
     description: textOr(map.description, ''),
@@ -86,10 +86,10 @@ export function parseCustomerRequest(map: JsonObject): CustomerRequest {
     isActive: optionalBoolField(map, 'is_active'),
     maxOffers: intField(map, 'max_offers') ?? 0,
     offerLimitReached: isExactlyTrue(map.offer_limit_reached) || map.closed_reason === 'offer_limit_reached',
-    details: Object.freeze(recordList(map, 'details', parseRequestAnswer)),
-    photos: Object.freeze(photoAddresses(map)),
-    jobLocation: Object.freeze(objectOrEmpty(map.job_location)),
-  });
+    details: recordList(map, 'details', parseRequestAnswer),
+    photos: photoAddresses(map),
+    jobLocation: objectOrEmpty(map.job_location),
+  };
 }
 
 /** A list element copied to a string-keyed map and read as a `CustomerRequest`. */

@@ -66,7 +66,7 @@ export const defaultProfileSource = 'Türkiye görünümü';
 const integerNumeral = /^[+-]?\d+$/;
 
 export function parseNamedItem(map: JsonObject): NamedItem {
-  return Object.freeze({ id: requiredIntField(map, 'id'), name: textOr(map.name, '') });
+  return { id: requiredIntField(map, 'id'), name: textOr(map.name, '') };
 }
 
 /** A list element copied to a string-keyed map and read as a `NamedItem`. */
@@ -76,16 +76,16 @@ export function namedItemFromJson(element: JsonObject): NamedItem {
 
 export function parseServiceCategory(map: JsonObject): ServiceCategory {
   const services = Array.isArray(map.services) ? recordList(map, 'services', parseNamedItem) : [];
-  return Object.freeze({
+  return {
     id: requiredIntField(map, 'id'),
     name: textOr(map.name, ''),
     icon: textOr(map.icon, ''),
-    services: Object.freeze(services),
-  });
+    services,
+  };
 }
 
 export function parseDurationOption(map: JsonObject): DurationOption {
-  return Object.freeze({ value: textOr(map.value, ''), label: textOr(map.label, '') });
+  return { value: textOr(map.value, ''), label: textOr(map.label, '') };
 }
 
 /** Reads the saved location from a JSON object; any other value gives every default. */

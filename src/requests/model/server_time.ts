@@ -16,39 +16,87 @@ export function now(): Instant {
   return Date.now();
 }
 
-const zoneSuffix = /(Z|[+-]\d{2}:?\d{2})$/;
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:(Z)|([+-])(\d{2}):?(\d{2}))$/;
-
 const turkeyOffsetMs = 3 * 60 * 60 * 1000;
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month !== 2) return monthDays[month - 1]!;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
 }
 
-/** The text form of the value as a time; none for absent, blank or unparsable texts. */
+/** The decimal number of `count` digits at `at`, or -1. */
+function digitsAt(text: string, at: number, count: number): number {
+  if (at + count > text.length) return -1;
+  let value = 0;
+  for (let k = 0; k < count; k++) {
+    const d = text.charCodeAt(at + k) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * The text form of the value as a time; none for absent, blank or unparsable texts. A text
+ * without a zone ("Z", "+03:00", "+0300") is Turkey time. Accepted: a date, optionally followed
+ * by "T" or a blank and hours and minutes, optional seconds and fraction. Read by hand: request
+ * lists carry two times per record, and this runs for every one of them.
+ */
 export function parseServerTime(value: unknown): Instant | null {
   if (value === undefined || value === null) return null;
-  let text = (typeof value === 'string' ? value : String(value)).trim();
-  if (text === '') return null;
-  if (!zoneSuffix.test(text)) text = text.replace(' ', 'T') + '+03:00';
-  const m = isoDateTime.exec(text);
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const millis = m[7] === undefined ? 0 : Math.floor(Number('0.' + m[7]) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  let offsetMinutes = 0;
-  if (m[8] === undefined) {
-    const zoneHours = Number(m[10]);
-    const zoneMinutes = Number(m[11]);
-    if (zoneHours > 23 || zoneMinutes > 59) return null;
-    offsetMinutes = (m[9] === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  const text = (typeof value === 'string' ? value : String(value)).trim();
+  const n = text.length;
+  if (n < 10) return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || text[4] !== '-' || text[7] !== '-') return null;
+  if (day > daysIn(year, month)) return null;
+  let at = 10;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let millis = 0;
+  const sep = text[at];
+  if (sep === 'T' || sep === ' ') {
+    hour = digitsAt(text, at + 1, 2);
+    minute = digitsAt(text, at + 4, 2);
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || text[at + 3] !== ':') return null;
+    at += 6;
+    if (text[at] === ':') {
+      second = digitsAt(text, at + 1, 2);
+      if (second < 0 || second > 59) return null;
+      at += 3;
+      if (text[at] === '.' || text[at] === ',') {
+        let end = at + 1;
+        let scale = 100;
+        while (end < n) {
+          const d = text.charCodeAt(end) - 48;
+          if (d < 0 || d > 9) break;
+          millis += d * scale;
+          scale /= 10;
+          end++;
+        }
+        if (end === at + 1) return null;
+        millis = Math.floor(millis);
+        at = end;
+      }
+    }
+  }
+  let offsetMinutes = 180;
+  if (at < n) {
+    const zone = text[at];
+    if (zone === 'Z' && at + 1 === n) {
+      offsetMinutes = 0;
+    } else if (zone === '+' || zone === '-') {
+      const zh = digitsAt(text, at + 1, 2);
+      const colon = text[at + 3] === ':' ? 1 : 0;
+      const zm = digitsAt(text, at + 3 + colon, 2);
+      if (zh < 0 || zh > 23 || zm < 0 || zm > 59 || at + 5 + colon !== n) return null;
+      offsetMinutes = (zone === '-' ? -1 : 1) * (zh * 60 + zm);
+    } else {
+      return null;
+    }
   }
   return Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60000;
 }

@@ -3,7 +3,9 @@
  * readers of `core/json`, a value of the wrong JSON type in a number or list key fails the whole
  * reply with `JsonFormatError`, so a screen never shows half a record built from a broken reply;
  * elements of the wrong kind inside arrays are only skipped. The readers run over replies of
- * several hundred kilobytes, so they avoid intermediate arrays and closures on the hot path.
+ * a megabyte and more, so they avoid intermediate arrays and closures on the hot path, and the
+ * records they build are read-only by type rather than frozen one by one (freezing thousands
+ * of small records costs more than reading them; scripts/bench/request_records.ts measures it).
  */
 import { JsonFormatError, JsonObject, isJsonObject, scalarText, textOf } from '../../core/json';
 

@@ -1,7 +1,7 @@
 // The craftsman's account hub: one screen for every section drawn from "worker/native-account.php".
 // The controller holds the query, the newest load and the taps; this screen chooses the view
 // (services editor, financial, advert chooser or the generic page) and draws the generic page.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,

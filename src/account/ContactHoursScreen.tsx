@@ -1,7 +1,7 @@
 // "İletişim Tercihleri": the weekly contact program of either role. The model holds the rules;
 // this screen draws the day cards and asks before unsaved edits are dropped (app bar back and
 // Android's back alike).
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Dialog, Switch } from 'react-native-paper';

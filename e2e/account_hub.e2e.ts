@@ -185,3 +185,38 @@ test('the customer sees his points and saves a shop name as his visible name', a
     }),
   ]);
 });
+
+test('the craftsman\'s adverts: search on the page, the status filter, a picked day and "Temizle"', async ({
+  page,
+  control,
+}) => {
+  await signIn(page, 'worker');
+  await openMenuEntry(page, 'worker', 'ads');
+  await expect(page.getByTestId('native-account-filters')).toContainText('4 kayıt • Sayfa 1');
+  await page.getByLabel('Bu sayfada ara').fill('RAMAZAN');
+  await expect(page.getByText('Ramazan kampanyası')).toBeVisible();
+  await expect(page.getByText('Üsküdar afişi')).toHaveCount(0);
+
+  const last = async () => (await control.requests('worker/native-account.php')).at(-1)!.url.split('?')[1];
+  await choose(page, 'Durum', 'Yayında');
+  await expect.poll(last).toBe('section=ads&target=&page=1&status=aktif&sort=new&from=&to=');
+  await page.getByTestId('native-account-sort').click();
+  await expect.poll(last).toContain('sort=old');
+
+  await page.getByTestId('native-account-from').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await screenshot(page, 'account-hub-date-picker');
+  await page.getByRole('dialog').getByRole('button', { name: 'Tamam' }).click();
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  });
+  await expect.poll(last).toBe(`section=ads&target=&page=1&status=aktif&sort=old&from=${today}&to=`);
+  await expect(page.getByTestId('native-account-from')).toContainText(today);
+  await screenshot(page, 'account-hub-ads');
+
+  await page.getByTestId('native-account-clear').click();
+  await expect.poll(last).toBe('section=ads&target=&page=1&status=&sort=old&from=&to=');
+  await expect(page.getByLabel('Bu sayfada ara')).toHaveValue('RAMAZAN');
+});

@@ -10,7 +10,7 @@ import { SignInScreen } from '../core/auth/SignInScreen';
 import { useAuthController } from '../core/auth/use_auth';
 import type { PushNotificationService } from '../core/notifications/push_notification_service';
 import { SnackHost, SnackService } from '../core/ui/snack';
-import { useLifecycleState } from '../core/ui/motion_hooks';
+import { useAppResumed } from '../core/ui/motion_hooks';
 import { CustomerHomeShell, WorkerHomeShell, preloadHomeShells } from '../home/home_shells';
 import { GeocodingService, LocationServices } from '../location/location_services';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
@@ -66,8 +66,8 @@ export function AppRoot({ auth, api, push, platform, settings, snacks }: AppRoot
 
 /** Timed elements such as the notice bar run only while the app is in the foreground. */
 function ForegroundActivity({ children }: { children: React.ReactNode }) {
-  const state = useLifecycleState();
-  return <NoticeBarActivity active={state === 'resumed'}>{children}</NoticeBarActivity>;
+  const resumed = useAppResumed();
+  return <NoticeBarActivity active={resumed}>{children}</NoticeBarActivity>;
 }
 
 function RootNavigator({

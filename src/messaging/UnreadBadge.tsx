@@ -2,7 +2,7 @@ import { ReactNode, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useRouteIsCurrent } from '../core/navigation';
-import { useLifecycleState, useReducedMotion } from '../core/ui/motion_hooks';
+import { useAppResumed, useReducedMotion } from '../core/ui/motion_hooks';
 import { unreadBadgeLabel, unreadBadgeText } from './unread_badge_text';
 
 const dark = '#B91C1C';
@@ -10,7 +10,7 @@ const light = '#E33C3C';
 
 /** A red count on its child from 1 unread message; it pulses only while someone can see it. */
 export function UnreadBadge({ count, children }: { count: number; children: ReactNode }) {
-  const resumed = useLifecycleState() === 'resumed';
+  const resumed = useAppResumed();
   const reduced = useReducedMotion();
   const current = useRouteIsCurrent();
   const pulse = useRef(new Animated.Value(0)).current;

@@ -2,16 +2,17 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { usePlatform } from '../platform_context';
-import type { LifecycleState } from '../../platform/lifecycle/types';
+import { countsAsResumed, LifecycleState } from '../../platform/lifecycle/types';
 
-export function useLifecycleState(): LifecycleState {
+/** Whether the app is in the foreground; a state not yet reported counts as resumed. */
+export function useAppResumed(): boolean {
   const { lifecycle } = usePlatform();
-  const [state, setState] = useState(lifecycle.current());
+  const [state, setState] = useState<LifecycleState | null>(() => lifecycle.current());
   useEffect(() => {
     setState(lifecycle.current());
     return lifecycle.subscribe(setState);
   }, [lifecycle]);
-  return state;
+  return countsAsResumed(state);
 }
 
 export function useReducedMotion(): boolean {

@@ -45,7 +45,7 @@ describe('counters', () => {
   });
 
   it.each(['AccountMenu', 'EmergencyDialog', 'ProfileScreen'])(
-    'nothing is polled while %s covers the home; closing it polls at once',
+    'nothing is polled while %s covers the home; after it closes the next tick polls',
     async (name) => {
       const s = setupShell();
       s.start();
@@ -57,7 +57,10 @@ describe('counters', () => {
       expect(s.dashboardCalls()).toBe(1);
       s.last(name)!.close();
       await settle();
-      expect(s.dashboardCalls()).toBe(2);
+      const afterClose = s.dashboardCalls();
+      expect(afterClose).toBe(1);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(s.dashboardCalls()).toBe(afterClose + 1);
       s.shell.dispose();
     },
   );
@@ -329,8 +332,8 @@ describe('the sections', () => {
     opened.close();
     await settle();
     expect(done).toBe(true);
-    // Closing the page uncovers the home, which polls once; a reload is one load more.
-    expect(s.dashboardCalls() - before).toBe(reloads ? 2 : 1);
+    // Uncovering the home adds no load of its own (the next tick polls); a reload is one load.
+    expect(s.dashboardCalls() - before).toBe(reloads ? 1 : 0);
     expect(s.shell.messagesGeneration > generation).toBe(reloads);
     s.shell.dispose();
   });

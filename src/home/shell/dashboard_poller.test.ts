@@ -5,8 +5,8 @@ import { DashboardPoller } from './dashboard_poller';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function setup(options: { state?: 'resumed' | 'paused'; fetch?: () => Promise<number> } = {}) {
-  const lifecycle = new FakeLifecycle(options.state ?? 'resumed');
+function setup(options: { state?: 'resumed' | 'paused' | null; fetch?: () => Promise<number> } = {}) {
+  const lifecycle = new FakeLifecycle(options.state === undefined ? 'resumed' : options.state);
   const observer = new RouteObserver();
   const home = observer.createRoute('page', 'home');
   observer.didPush(home);
@@ -56,6 +56,13 @@ describe('DashboardPoller', () => {
     expect(s.calls()).toBe(2);
   });
 
+  it('a lifecycle state not reported yet counts as resumed: it polls every 5 s', async () => {
+    const s = setup({ state: null });
+    expect(s.poller.isResumed).toBe(true);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(s.calls()).toBe(1);
+  });
+
   it('starting in the background polls nothing until the app is resumed', async () => {
     const s = setup({ state: 'paused' });
     await jest.advanceTimersByTimeAsync(20000);
@@ -64,18 +71,19 @@ describe('DashboardPoller', () => {
   });
 
   it.each(['page', 'dialog', 'sheet'] as const)(
-    'a %s over the home stops the polls; uncovering polls at once',
+    'a %s over the home stops the polls; after it closes the next tick polls, with no extra load',
     async (kind) => {
       const s = setup();
       const over = s.observer.createRoute(kind, 'over');
       s.observer.didPush(over);
       await jest.advanceTimersByTimeAsync(20000);
       expect(s.calls()).toBe(0);
+      await jest.advanceTimersByTimeAsync(2000);
       s.observer.didPop(over);
-      await jest.advanceTimersByTimeAsync(0);
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(s.calls()).toBe(0);
+      await jest.advanceTimersByTimeAsync(1);
       expect(s.calls()).toBe(1);
-      await jest.advanceTimersByTimeAsync(5000);
-      expect(s.calls()).toBe(2);
     },
   );
 

@@ -1,7 +1,7 @@
 import { withTimeout } from '../../core/async';
 import type { AppRoute } from '../../core/navigation/types';
 import type { RouteObserver } from '../../core/navigation/route_observer';
-import type { LifecyclePort, LifecycleState } from '../../platform/lifecycle/types';
+import { countsAsResumed, LifecyclePort, LifecycleState } from '../../platform/lifecycle/types';
 
 export const DASHBOARD_POLL_INTERVAL_MS = 5000;
 
@@ -28,7 +28,6 @@ export class DashboardPoller<T> {
   private timer: ReturnType<typeof setInterval> | null = null;
   private routeIsCurrent: () => boolean = () => true;
   private unsubscribeLifecycle: (() => void) | null = null;
-  private unsubscribeRoute: (() => void) | null = null;
   private disposed = false;
 
   constructor(private readonly options: DashboardPollerOptions<T>) {}
@@ -49,21 +48,18 @@ export class DashboardPoller<T> {
   start(): void {
     if (this.disposed || this.unsubscribeLifecycle) return;
     const { lifecycle } = this.options;
-    this.resumed = lifecycle.current() === 'resumed';
+    this.resumed = countsAsResumed(lifecycle.current());
     this.unsubscribeLifecycle = lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     if (this.resumed) this.startPolling();
   }
 
   /**
-   * Ties the poll to the shell's route: covered by a page, a dialog or a sheet it does not poll;
-   * uncovered it polls at once. Without a route the condition always holds.
+   * Ties the poll to the shell's route: covered by a page, a dialog or a sheet it does not poll.
+   * Uncovering it adds no load of its own: the next tick polls, so coming back from a page that
+   * reloaded the home does not send the same request twice. Without a route the condition holds.
    */
   watchRoute(observer: RouteObserver, route: AppRoute): void {
-    this.unsubscribeRoute?.();
     this.routeIsCurrent = () => observer.isCurrent(route);
-    this.unsubscribeRoute = observer.subscribe(route, (event) => {
-      if (event === 'uncovered') void this.refreshCounters();
-    });
   }
 
   onLifecycleChanged(state: LifecycleState): void {
@@ -104,8 +100,6 @@ export class DashboardPoller<T> {
     this.stopPolling();
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
-    this.unsubscribeRoute?.();
-    this.unsubscribeRoute = null;
   }
 
   private startPolling(): void {

@@ -2,7 +2,7 @@ import { AppState, AppStateStatus } from 'react-native';
 
 import { LifecyclePort, LifecycleState } from './types';
 
-function fromAppState(status: AppStateStatus): LifecycleState {
+function fromAppState(status: AppStateStatus | null | undefined): LifecycleState | null {
   switch (status) {
     case 'active':
       return 'resumed';
@@ -10,8 +10,11 @@ function fromAppState(status: AppStateStatus): LifecycleState {
       return 'inactive';
     case 'background':
       return 'paused';
-    default:
+    case 'extension':
       return 'hidden';
+    default:
+      // "unknown", or nothing yet: the platform has not reported a state.
+      return null;
   }
 }
 
@@ -22,7 +25,7 @@ export function createAppStateLifecycle(): LifecyclePort {
       let last = fromAppState(AppState.currentState);
       const sub = AppState.addEventListener('change', (status) => {
         const next = fromAppState(status);
-        if (next === last) return;
+        if (next === null || next === last) return;
         last = next;
         listener(next);
       });

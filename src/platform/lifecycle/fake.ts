@@ -2,8 +2,8 @@ import { LifecyclePort, LifecycleState } from './types';
 
 export class FakeLifecycle implements LifecyclePort {
   private listeners = new Set<(s: LifecycleState) => void>();
-  constructor(private state: LifecycleState = 'resumed') {}
-  current() {
+  constructor(private state: LifecycleState | null = 'resumed') {}
+  current(): LifecycleState | null {
     return this.state;
   }
   subscribe(listener: (s: LifecycleState) => void) {

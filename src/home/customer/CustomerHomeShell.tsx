@@ -57,7 +57,6 @@ export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShe
       api,
       push,
       lifecycle: platform.lifecycle,
-      secureStore: platform.secureStore,
       http: platform.http,
       showSnack,
       screens: createCustomerScreens({ navigator, api, push, location, controller: () => built }),

@@ -1,6 +1,4 @@
 import { ContactPreferencesService } from '../../account/contact_preferences_service';
-import type { AppRoute } from '../../core/navigation/types';
-import type { RouteObserver } from '../../core/navigation/route_observer';
 import { withTimeout } from '../../core/async';
 import type { ApiClient } from '../../core/api/api_client';
 import { ApiException } from '../../core/api/api_exception';
@@ -11,12 +9,8 @@ import type {
   PushNotificationService,
 } from '../../core/notifications/push_notification_service';
 import type { ShowSnack } from '../../core/ui/snack';
-import { NoticeBarController } from '../../notices/notice_bar_controller';
-import { NoticeBarHub, noticeBarHub } from '../../notices/notice_bar_hub';
-import { NoticeReceiptStore, noticeReceiptUserKey } from '../../notices/notice_receipt_store';
 import type { HttpPort } from '../../platform/http/types';
 import type { LifecyclePort } from '../../platform/lifecycle/types';
-import type { SecureStorePort } from '../../platform/secureStore/types';
 import { ProfileService } from '../../profile/profile_service';
 import { CustomerApi } from '../../requests/customer_api';
 import type { CustomerDashboard } from '../../requests/customer_dashboard';
@@ -25,9 +19,12 @@ import type { RequestOptions } from '../../requests/model';
 import { RequestListController } from '../../requests/request_list_controller';
 import type { AccountMenuDrawerProps } from '../account_menu/AccountMenuDrawer';
 import { runMenuChoice } from '../account_menu/account_menu_rules';
-import { DashboardPoller } from '../shell/dashboard_poller';
-import { ShellSessionGuard } from '../shell/session_guard';
-import { ShellTabHandle, shellTabHandle } from '../../core/navigation/shell_tab_handle';
+import type { NoticeBarController } from '../../notices/notice_bar_controller';
+import type { NoticeBarHub } from '../../notices/notice_bar_hub';
+import type { NoticeReceiptStore } from '../../notices/notice_receipt_store';
+import type { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
+import { HomeShellCore, ShellRoute } from '../shell/home_shell_core';
+import type { ShellSessionGuard } from '../shell/session_guard';
 import { CustomerHomeAction, findCustomerHomeAction } from './customer_home_action';
 import type { CustomerScreens } from './customer_screens';
 import { ChangeNotifier } from '../../core/change_notifier';
@@ -63,7 +60,6 @@ export interface CustomerHomeShellDeps {
   api: ApiClient;
   push: PushNotificationService;
   lifecycle: LifecyclePort;
-  secureStore: SecureStorePort;
   http: HttpPort;
   screens: CustomerScreens;
   showSnack: ShowSnack;
@@ -86,12 +82,9 @@ export function cutTitle(text: string, limit: number = composerTitleLimit): stri
  * it and re-renders on every change; everything the home opens goes through `screens`.
  */
 export class CustomerHomeShellController extends ChangeNotifier {
+  readonly core: HomeShellCore<CustomerDashboard>;
   readonly customerApi: CustomerApi;
   readonly requestList: RequestListController;
-  readonly receipts: NoticeReceiptStore;
-  readonly noticeBar: NoticeBarController;
-  readonly guard: ShellSessionGuard;
-  readonly siteRoot: string;
 
   selectedTab: CustomerTab = 0;
   homeSelections = 0;
@@ -110,109 +103,83 @@ export class CustomerHomeShellController extends ChangeNotifier {
     pendingId: null as number | null,
     pendingFromPush: false,
   };
-  private readonly poller: DashboardPoller<CustomerDashboard>;
-  private readonly tabHandle: ShellTabHandle;
-  private readonly hub: NoticeBarHub;
-  private unsubscribeAuth: (() => void) | null = null;
-  private unsubscribePush: (() => void) | null = null;
-  private started = false;
-  private disposed = false;
 
   constructor(private readonly deps: CustomerHomeShellDeps) {
     super();
-    this.tabHandle = deps.tabHandle ?? shellTabHandle;
-    this.hub = deps.hub ?? noticeBarHub;
-    // The member is recorded here: the shell is only built with a session.
-    this.guard = new ShellSessionGuard(deps.auth, customerRole);
-    this.siteRoot = deps.api.siteRoot();
-    const isActive = () => this.isActiveCustomerShell();
-    this.receipts = new NoticeReceiptStore(
-      noticeReceiptUserKey(this.siteRoot, this.guard.userId),
-      deps.api,
-      isActive,
-    );
-    this.noticeBar = new NoticeBarController(deps.api, this.receipts, isActive, 'customer');
-    this.customerApi = new CustomerApi(deps.api);
-    this.requestList = new RequestListController(() => this.customerApi.fetchCustomerRequests(), isActive);
-    this.poller = new DashboardPoller<CustomerDashboard>({
+    this.core = new HomeShellCore<CustomerDashboard>({
+      owner: this,
+      auth: deps.auth,
+      api: deps.api,
+      push: deps.push,
       lifecycle: deps.lifecycle,
-      fetch: () => this.loadCustomerHomeCounters(),
-      apply: (value) => {
-        this.countersFuture = Promise.resolve(value);
-        this.countersResult = { ok: true, value };
-        this.changed();
+      roleWord: customerRole,
+      noticeRole: 'customer',
+      tabHandle: deps.tabHandle,
+      hub: deps.hub,
+      poll: {
+        fetch: () => this.loadCustomerHomeCounters(),
+        apply: (value) => {
+          this.countersFuture = Promise.resolve(value);
+          this.countersResult = { ok: true, value };
+          this.changed();
+        },
       },
-      isMounted: () => this.isMounted,
+      routes: {
+        openTab: (name) => this.openCustomerTab(name),
+        routeNoticeAction: (action) => this.routeCustomerNoticeAction(action),
+        handlePush: (message) => this.handleCustomerPush(message),
+        loadHome: () => this.renewCustomerHomeFutures(),
+        onSessionLeft: () => this.requestList.resetRequestList(),
+        onDispose: () => this.requestList.disposeRequestList(),
+      },
     });
+    this.customerApi = new CustomerApi(deps.api);
+    this.requestList = new RequestListController(
+      () => this.customerApi.fetchCustomerRequests(),
+      () => this.isActiveCustomerShell(),
+    );
+  }
+
+  get guard(): ShellSessionGuard {
+    return this.core.guard;
+  }
+
+  get siteRoot(): string {
+    return this.core.siteRoot;
+  }
+
+  get receipts(): NoticeReceiptStore {
+    return this.core.receipts;
+  }
+
+  get noticeBar(): NoticeBarController {
+    return this.core.noticeBar;
   }
 
   get isMounted(): boolean {
-    return this.guard.isMounted && !this.disposed;
+    return this.core.isMounted;
   }
 
   // ---------------------------------------------------------------------------------------
-  // Observation by the screen
-
-  // ---------------------------------------------------------------------------------------
-  // Start, session change, disposal
+  // Start and disposal
 
   /** The start steps, once, when the home is mounted; `home` ties the polling to its route. */
-  start(home?: { observer: RouteObserver; route: AppRoute }): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
-    this.guard.markMounted();
-    this.poller.start();
-    if (home) this.poller.watchRoute(home.observer, home.route);
-    this.tabHandle.registerShellTabHandle(this, (name) => this.openCustomerTab(name), false);
-    this.unsubscribeAuth = this.deps.auth.addListener(() => this.onCustomerSessionChanged());
-    this.hub.registerActiveShell(
-      this,
-      (action) => this.routeCustomerNoticeAction(action),
-      this.noticeBar.requestNoticeDisplay,
-      () => this.isActiveCustomerShell(),
-    );
-    this.renewCustomerHomeFutures();
-    this.unsubscribePush = this.deps.push.messages.subscribe((m) => this.handleCustomerPush(m));
+  start(home?: ShellRoute): void {
+    this.core.start(home);
   }
 
-  /**
-   * After the home's first frame: the tapped notification that launched the app, as soon as the
-   * push service has looked it up (the start does not wait for that).
-   */
+  /** After the home's first frame: the tapped notification that launched the app. */
   afterFirstFrame(): void {
-    if (!this.isMounted) return;
-    void this.deps.push.launchMessageLookedUp().then(() => {
-      if (!this.isMounted) return;
-      const launch = this.deps.push.takePendingLaunchMessage();
-      if (launch) this.handleCustomerPush(launch);
-    });
+    this.core.afterFirstFrame();
   }
 
   isActiveCustomerShell(): boolean {
-    return !this.disposed && this.guard.isActive();
-  }
-
-  private onCustomerSessionChanged(): void {
-    if (this.isActiveCustomerShell()) return;
-    this.requestList.resetRequestList();
-    this.tabHandle.clearFor(this);
-    this.noticeBar.disposeNoticeBarController();
-    this.hub.unregisterActiveShell(this);
+    return this.core.isActive();
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.tabHandle.clearFor(this);
-    this.requestList.disposeRequestList();
-    this.unsubscribeAuth?.();
-    this.unsubscribeAuth = null;
-    this.noticeBar.disposeNoticeBarController();
-    this.hub.unregisterActiveShell(this);
-    this.unsubscribePush?.();
-    this.unsubscribePush = null;
-    this.poller.dispose();
-    this.disposed = true;
-    this.guard.markUnmounted();
+    if (this.core.isDisposed) return;
+    this.core.dispose();
     this.dropListeners();
   }
 
@@ -221,12 +188,12 @@ export class CustomerHomeShellController extends ChangeNotifier {
 
   /** The guarded poll step; never fails. */
   refreshCustomerCounters(): Promise<void> {
-    return this.poller.refreshCounters();
+    return this.core.refreshCounters();
   }
 
   /** One polled load at a time; a failure is raised and leaves the counters on screen. */
   loadCustomerCounters(): Promise<void> {
-    return this.poller.loadCounters();
+    return this.core.loadCounters();
   }
 
   loadCustomerHomeCounters(): Promise<CustomerDashboard> {
@@ -234,11 +201,8 @@ export class CustomerHomeShellController extends ChangeNotifier {
     return withTimeout(this.customerApi.fetchCustomerDashboard(), customerCountersTimeoutMs);
   }
 
-  async loadCustomerNoticeBar(): Promise<void> {
-    const bar = await this.noticeBar.loadNoticeBar();
-    if (!this.isActiveCustomerShell()) return;
-    this.changed();
-    this.hub.publishNoticeBarItems(this, bar && bar.enabled ? bar.items : [], bar ? bar.settings : null);
+  loadCustomerNoticeBar(): Promise<void> {
+    return this.core.loadNoticeBar(() => this.changed());
   }
 
   renewCustomerHomeFutures(): void {
@@ -250,7 +214,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
 
   /** Unguarded: every call starts a new load, also while a polled one runs. */
   reloadCustomerHome(): void {
-    if (this.disposed) return;
+    if (this.core.isDisposed) return;
     this.messagesGeneration += 1;
     this.renewCustomerHomeFutures();
     this.changed();
@@ -279,12 +243,12 @@ export class CustomerHomeShellController extends ChangeNotifier {
     this.countersFuture = future;
     future.then(
       (value) => {
-        if (this.countersFuture !== future || this.disposed) return;
+        if (this.countersFuture !== future || this.core.isDisposed) return;
         this.countersResult = { ok: true, value };
         this.changed();
       },
       (error: unknown) => {
-        if (this.countersFuture !== future || this.disposed) return;
+        if (this.countersFuture !== future || this.core.isDisposed) return;
         this.countersResult = { ok: false, error };
         this.changed();
       },
@@ -721,7 +685,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
     this.runDetachedWork(
       runMenuChoice({
         key,
-        tabHandle: this.tabHandle,
+        tabHandle: this.core.tabHandle,
         isMounted: () => this.isMounted,
         hasSession: () => this.deps.auth.session !== null,
         run: () => this.openCustomerSection(member),

@@ -141,7 +141,6 @@ export function setupShell(options: { user?: SessionUser; lifecycle?: 'resumed' 
     api,
     push,
     lifecycle,
-    secureStore: store,
     http,
     screens,
     showSnack: (m) => snacks.push(m),

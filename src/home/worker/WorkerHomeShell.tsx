@@ -57,25 +57,29 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
   const observer = useRouteObserver();
   const page = usePageContext();
   const showSnack = useShowSnack();
-  const [controller] = useState(
-    () =>
-      new WorkerHomeShellController({
-        auth,
-        api,
-        push,
-        lifecycle: platform.lifecycle,
-        secureStore: platform.secureStore,
-        http: platform.http,
-      }),
-  );
-  // Before the start below, so that the first frame's callbacks already reach the navigator.
-  controller.screens ??= createWorkerScreens(navigator, api, push, controller, showSnack);
+  const [controller] = useState(() => {
+    const built: WorkerHomeShellController = new WorkerHomeShellController({
+      auth,
+      api,
+      push,
+      lifecycle: platform.lifecycle,
+      http: platform.http,
+      screens: createWorkerScreens({ navigator, api, push, controller: () => built, showSnack }),
+    });
+    return built;
+  });
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
 
   useEffect(() => {
-    controller.mount({ observer, route: page.route });
-    return () => controller.dispose();
-  }, [controller, observer, page.route]);
+    controller.start({ observer, route: page.route });
+    const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+    // The home is built once per member (its key); its route and observer do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
 
   const layoutController = useHomeLayoutController({
     store: platform.secureStore,

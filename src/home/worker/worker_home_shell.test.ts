@@ -78,18 +78,17 @@ function setup(options: { dashboard?: () => ReturnType<typeof okEnvelope> } = {}
   const observer = new RouteObserver();
   const homeRoute = observer.createRoute('page', 'home');
   observer.didPush(homeRoute);
+  const fake = fakeScreens();
   const shell = new WorkerHomeShellController({
     auth,
     api,
     push,
     lifecycle,
-    secureStore,
     http,
+    screens: fake.screens,
     tabHandle,
     hub,
   });
-  const fake = fakeScreens();
-  shell.screens = fake.screens;
   const paths = () =>
     http.requests
       .map((r) => new URL(r.url).pathname.replace('/api/v1/', ''))
@@ -116,7 +115,7 @@ afterEach(() => jest.useRealTimers());
 describe('polling', () => {
   it('asks for the jobs list only on the map tab, after each dashboard poll there', async () => {
     const s = setup();
-    s.shell.mount({ observer: s.observer, route: s.homeRoute });
+    s.shell.start({ observer: s.observer, route: s.homeRoute });
     await jest.advanceTimersByTimeAsync(0);
     // The start loads the counters and the jobs list once.
     expect(s.paths()).toEqual(['worker/dashboard.php', 'worker/jobs.php']);
@@ -149,7 +148,7 @@ describe('polling', () => {
 
   it('polls only in the foreground, at once on return, and not while a page covers the home', async () => {
     const s = setup();
-    s.shell.mount({ observer: s.observer, route: s.homeRoute });
+    s.shell.start({ observer: s.observer, route: s.homeRoute });
     await jest.advanceTimersByTimeAsync(0);
     const polls = () => s.paths().filter((p) => p === 'worker/dashboard.php').length;
 
@@ -177,7 +176,7 @@ describe('polling', () => {
   it('keeps the last counts when a poll reads badly, and shows none after a failed reload', async () => {
     let reply = okEnvelope({ unread_messages: 3 });
     const s = setup({ dashboard: () => reply });
-    s.shell.mount();
+    s.shell.start();
     await jest.advanceTimersByTimeAsync(0);
     expect(s.shell.unreadMessages).toBe(3);
 
@@ -204,7 +203,7 @@ describe('polling', () => {
 
   it('counts every selection of the home tab, also while it is selected', () => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     s.shell.selectWorkerTab(0);
     s.shell.selectWorkerTab(0);
     s.shell.selectWorkerTab(3);
@@ -215,7 +214,7 @@ describe('polling', () => {
 
   it('stops everything when disposed', async () => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     await jest.advanceTimersByTimeAsync(0);
     expect(s.tabHandle.current?.shell).toBe(s.shell);
     s.shell.dispose();
@@ -238,7 +237,7 @@ describe('the session', () => {
     ['another role', () => new Session(craftsman(201, 'musteri'))],
   ])('%s makes the shell stop acting for the old session before it is replaced', (_n, next) => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     const generation = s.tabHandle.generation;
     expect(s.shell.isActiveWorkerShell()).toBe(true);
 
@@ -265,7 +264,7 @@ describe('the session', () => {
 
   it("leaves a newer shell's tab handle alone when it goes", () => {
     const first = setup();
-    first.shell.mount();
+    first.shell.start();
     const other = {};
     first.tabHandle.registerShellTabHandle(other, () => undefined, false);
     first.shell.dispose();
@@ -276,7 +275,7 @@ describe('the session', () => {
 describe('the account menu', () => {
   it('opens again after an account screen, not after a tab switch or a dismissal', async () => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     s.menuChoices.push('profile', 'market');
     const run = s.shell.openWorkerMenu();
     await jest.advanceTimersByTimeAsync(120);
@@ -297,7 +296,7 @@ describe('the account menu', () => {
 
   it('runs the choice only after the sheet has been gone for 120 ms', async () => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     s.menuChoices.push('legal');
     void s.shell.openWorkerMenu();
     await jest.advanceTimersByTimeAsync(119);
@@ -309,7 +308,7 @@ describe('the account menu', () => {
 
   it('stays closed when a page opened from it switched the tab through the handle', async () => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     s.menuChoices.push('support');
     const run = s.shell.openWorkerMenu();
     await jest.advanceTimersByTimeAsync(120);
@@ -325,7 +324,7 @@ describe('the account menu', () => {
 
   it('never stacks a second sheet while one is open', async () => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     let answer!: (key: string | undefined) => void;
     s.screens.showAccountMenu = () => {
       s.log.push('menu');
@@ -344,7 +343,7 @@ describe('the account menu', () => {
 
   it('in easy mode opens the easy menu instead, whose tab keys return to the home first', async () => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     s.auth.easyHome = true;
     void s.shell.openWorkerMenu();
     expect(s.log).toEqual(['easy menu']);
@@ -356,7 +355,7 @@ describe('the account menu', () => {
 
   it('"easyPreview" switches to the easy home on its home tab', async () => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     s.shell.selectWorkerTab(2);
     s.menuChoices.push('easyPreview');
     await s.shell.openWorkerMenu();
@@ -369,7 +368,7 @@ describe('the account menu', () => {
 describe('pages of the shell', () => {
   it('the dashboard page refresh hands back the new counters load', async () => {
     const s = setup();
-    s.shell.mount();
+    s.shell.start();
     let refresh!: () => Promise<unknown>;
     s.screens.pushDashboard = (args) => {
       refresh = args.onRefresh;
@@ -383,7 +382,7 @@ describe('pages of the shell', () => {
   it("the offers page's jobs load gives up after 15 s with a Turkish message", async () => {
     const s = setup();
     s.http.on('GET', 'worker/jobs.php', () => new Promise(() => undefined));
-    s.shell.mount();
+    s.shell.start();
     let first!: Promise<unknown>;
     s.screens.pushOffersPage = (args) => {
       first = args.firstLoad;

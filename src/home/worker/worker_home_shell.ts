@@ -2,8 +2,6 @@
 // facade, the notice bar, the counters poll), what a tab tap, a menu choice or a session change
 // does, and what it hands the screens it opens. The view draws it and supplies the navigator.
 import { ContactPreferencesService } from '../../account/contact_preferences_service';
-import type { AppRoute } from '../../core/navigation/types';
-import type { RouteObserver } from '../../core/navigation/route_observer';
 import type { ApiClient } from '../../core/api/api_client';
 import { withTimeout } from '../../core/async';
 import type { AuthController } from '../../core/auth/auth_controller';
@@ -15,17 +13,16 @@ import type {
 import { WorkerApi } from '../../market/worker_api';
 import type { WorkerDashboard } from '../../market/worker_dashboard';
 import type { WorkerOffer } from '../../market/worker_offer';
-import { NoticeBarController } from '../../notices/notice_bar_controller';
-import { NoticeBarHub, noticeBarHub } from '../../notices/notice_bar_hub';
-import { NoticeReceiptStore, noticeReceiptUserKey } from '../../notices/notice_receipt_store';
 import type { HttpPort } from '../../platform/http/types';
 import type { LifecyclePort } from '../../platform/lifecycle/types';
-import type { SecureStorePort } from '../../platform/secureStore/types';
 import { ProfileService } from '../../profile/profile_service';
+import type { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
+import type { NoticeBarController } from '../../notices/notice_bar_controller';
+import type { NoticeBarHub } from '../../notices/notice_bar_hub';
+import type { NoticeReceiptStore } from '../../notices/notice_receipt_store';
 import { runMenuChoice } from '../account_menu/account_menu_rules';
-import { DashboardPoller } from '../shell/dashboard_poller';
-import { ShellSessionGuard } from '../shell/session_guard';
-import { ShellTabHandle, shellTabHandle } from '../../core/navigation/shell_tab_handle';
+import { HomeShellCore, ShellRoute } from '../shell/home_shell_core';
+import type { ShellSessionGuard } from '../shell/session_guard';
 import {
   JobSearchScope,
   WorkerAccountSection,
@@ -123,20 +120,14 @@ export interface WorkerHomeShellOptions {
   api: ApiClient;
   push: PushNotificationService;
   lifecycle: LifecyclePort;
-  /** The store of the member's home view preference. */
-  secureStore: SecureStorePort;
   /** The HTTP client behind the profile screens' own service. */
   http: HttpPort;
+  /** What the shell opens on the navigator, built by the view before the shell starts. */
+  screens: WorkerShellScreens;
   tabHandle?: ShellTabHandle;
   hub?: NoticeBarHub;
   pollIntervalMs?: number;
   pollTimeoutMs?: number;
-}
-
-/** Where the shell's own route is, so that it stops polling while something covers it. */
-export interface WorkerShellRoute {
-  observer: RouteObserver;
-  route: AppRoute;
 }
 
 function settleQuietly<T>(promise: Promise<T>): Promise<T> {
@@ -151,11 +142,9 @@ export function workerPushText(message: PushMessage): string {
 }
 
 export class WorkerHomeShellController extends ChangeNotifier {
-  readonly guard: ShellSessionGuard;
+  readonly core: HomeShellCore<WorkerDashboard>;
   readonly workerApi: WorkerApi;
-  readonly receipts: NoticeReceiptStore;
-  readonly noticeBar: NoticeBarController;
-  readonly siteRoot: string;
+  readonly screens: WorkerShellScreens;
 
   selectedTab = 0;
   /** Moves on every selection of the home tab, also while it is selected. */
@@ -165,32 +154,55 @@ export class WorkerHomeShellController extends ChangeNotifier {
   notificationsOpen = false;
   /** The latest counters load; every counter view follows it. */
   counters: Promise<WorkerDashboard>;
-  /** Moves on every change the view must draw. */
-  screens: WorkerShellScreens | null = null;
 
   private settledCounters: WorkerDashboard | null = null;
   private failedCounters = false;
-  private poller: DashboardPoller<WorkerDashboard> | null = null;
-  private unsubscribeAuth: (() => void) | null = null;
-  private unsubscribePush: (() => void) | null = null;
-  private readonly tabHandle: ShellTabHandle;
-  private readonly hub: NoticeBarHub;
 
   constructor(private readonly options: WorkerHomeShellOptions) {
     super();
-    const { auth, api } = options;
-    this.tabHandle = options.tabHandle ?? shellTabHandle;
-    this.hub = options.hub ?? noticeBarHub;
-    // The shell belongs to the member it was built for; the guard records him now.
-    this.guard = new ShellSessionGuard(auth, workerRoleWord);
-    this.siteRoot = api.siteRoot();
-    this.receipts = new NoticeReceiptStore(noticeReceiptUserKey(this.siteRoot, this.guard.userId), api, () =>
-      this.isActiveWorkerShell(),
-    );
-    this.noticeBar = new NoticeBarController(api, this.receipts, () => this.isActiveWorkerShell(), 'worker');
-    this.workerApi = new WorkerApi(api);
+    this.screens = options.screens;
+    this.core = new HomeShellCore<WorkerDashboard>({
+      owner: this,
+      auth: options.auth,
+      api: options.api,
+      push: options.push,
+      lifecycle: options.lifecycle,
+      roleWord: workerRoleWord,
+      noticeRole: 'worker',
+      tabHandle: options.tabHandle,
+      hub: options.hub,
+      poll: {
+        fetch: () => this.pollOnce(),
+        apply: (value) => this.showCounters(value),
+        intervalMs: options.pollIntervalMs,
+        timeoutMs: options.pollTimeoutMs ?? workerPollTimeoutMs,
+      },
+      routes: {
+        openTab: (name) => this.openWorkerTab(name),
+        routeNoticeAction: (key) => this.routeWorkerNoticeAction(key),
+        handlePush: (message) => this.handleWorkerPush(message),
+        loadHome: () => this.renewWorkerHomeFutures(),
+      },
+    });
+    this.workerApi = new WorkerApi(options.api);
     // Replaced by the first load when the shell starts.
     this.counters = new Promise<WorkerDashboard>(() => undefined);
+  }
+
+  get guard(): ShellSessionGuard {
+    return this.core.guard;
+  }
+
+  get siteRoot(): string {
+    return this.core.siteRoot;
+  }
+
+  get receipts(): NoticeReceiptStore {
+    return this.core.receipts;
+  }
+
+  get noticeBar(): NoticeBarController {
+    return this.core.noticeBar;
   }
 
   // ------------------------------------------------------------------------------------------
@@ -215,66 +227,28 @@ export class WorkerHomeShellController extends ChangeNotifier {
   }
 
   get isResumed(): boolean {
-    return this.poller?.isResumed ?? true;
+    return this.core.isResumed;
   }
 
   // ------------------------------------------------------------------------------------------
   // Start and end
 
   /** Starts the shell; `route` ties the poll to the shell's own route. */
-  mount(route?: WorkerShellRoute): void {
-    if (this.guard.isMounted) return;
-    const { auth, push, lifecycle } = this.options;
-    this.guard.markMounted();
-    this.poller = new DashboardPoller<WorkerDashboard>({
-      lifecycle,
-      fetch: () => this.pollOnce(),
-      apply: (value) => this.showCounters(value),
-      isMounted: () => this.guard.isMounted,
-      intervalMs: this.options.pollIntervalMs,
-      timeoutMs: this.options.pollTimeoutMs ?? workerPollTimeoutMs,
-    });
-    if (route) this.poller.watchRoute(route.observer, route.route);
-    this.poller.start();
-    this.tabHandle.registerShellTabHandle(this, (name) => this.openWorkerTab(name), true);
-    this.unsubscribeAuth = auth.addListener(() => this.onWorkerSessionChanged());
-    this.hub.registerActiveShell(
-      this,
-      (key) => this.routeWorkerNoticeAction(key),
-      this.noticeBar.requestNoticeDisplay,
-      () => this.isActiveWorkerShell(),
-    );
-    this.renewWorkerHomeFutures();
-    this.unsubscribePush = push.messages.subscribe((message) => this.handleWorkerPush(message));
+  start(route?: ShellRoute): void {
+    this.core.start(route);
+  }
+
+  /** After the home's first frame: the tapped notification that launched the app. */
+  afterFirstFrame(): void {
+    this.core.afterFirstFrame();
   }
 
   dispose(): void {
-    if (!this.guard.isMounted) return;
-    this.unsubscribeAuth?.();
-    this.unsubscribeAuth = null;
-    this.noticeBar.disposeNoticeBarController();
-    this.hub.unregisterActiveShell(this);
-    this.tabHandle.clearFor(this);
-    this.unsubscribePush?.();
-    this.unsubscribePush = null;
-    this.poller?.dispose();
-    this.poller = null;
-    this.guard.markUnmounted();
+    this.core.dispose();
   }
 
   isActiveWorkerShell(): boolean {
-    return this.guard.isActive();
-  }
-
-  /**
-   * Another member, another role or no session: the shell stops acting for the old session at
-   * once, before the root replaces it. Repeating the steps is harmless.
-   */
-  private onWorkerSessionChanged(): void {
-    if (this.isActiveWorkerShell()) return;
-    this.noticeBar.disposeNoticeBarController();
-    this.hub.unregisterActiveShell(this);
-    this.tabHandle.clearFor(this);
+    return this.core.isActive();
   }
 
   // ------------------------------------------------------------------------------------------
@@ -299,7 +273,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
   }
 
   private showCounters(value: WorkerDashboard): void {
-    if (!this.guard.isMounted || this.settledCounters === value) return;
+    if (!this.core.isMounted || this.settledCounters === value) return;
     this.counters = Promise.resolve(value);
     this.settledCounters = value;
     this.failedCounters = false;
@@ -312,11 +286,8 @@ export class WorkerHomeShellController extends ChangeNotifier {
     return this.workerApi.fetchWorkerDashboard();
   }
 
-  async loadWorkerNoticeBar(): Promise<void> {
-    const bar = await this.noticeBar.loadNoticeBar();
-    if (!this.isActiveWorkerShell()) return;
-    this.changed();
-    this.hub.publishNoticeBarItems(this, bar && bar.enabled ? bar.items : [], bar ? bar.settings : null);
+  loadWorkerNoticeBar(): Promise<void> {
+    return this.core.loadNoticeBar(() => this.changed());
   }
 
   /** One polled load: the counters, then, on the map tab, the jobs list. */
@@ -325,7 +296,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
     this.showCounters(value);
     if (this.selectedTab === workerTabs.map) {
       await this.workerApi.fetchWorkerJobs();
-      if (this.guard.isMounted) this.changed();
+      if (this.core.isMounted) this.changed();
     }
     return value;
   }
@@ -337,14 +308,14 @@ export class WorkerHomeShellController extends ChangeNotifier {
 
   /** Every call starts a new load, whatever the poll is doing. */
   reloadWorkerHome(): void {
-    if (!this.guard.isMounted) return;
+    if (!this.core.isMounted) return;
     this.renewWorkerHomeFutures();
     this.changed();
   }
 
   /** The guarded poll step; it never fails. */
   refreshWorkerCounters(): Promise<void> {
-    return this.poller?.refreshCounters() ?? Promise.resolve();
+    return this.core.refreshCounters();
   }
 
   // ------------------------------------------------------------------------------------------
@@ -384,7 +355,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
     }
     const screens = this.screens;
     const user = this.options.auth.session?.user;
-    if (this.menuOpen || !screens || !user) return;
+    if (this.menuOpen || !user) return;
     this.menuOpen = true;
     let choice: string | undefined;
     try {
@@ -392,7 +363,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
     } finally {
       this.menuOpen = false;
     }
-    if (!this.guard.isMounted || choice === undefined || choice === null) return;
+    if (!this.core.isMounted || choice === undefined || choice === null) return;
     if (choice === 'easyPreview') {
       this.switchWorkerHomeMode(true);
       return;
@@ -400,9 +371,9 @@ export class WorkerHomeShellController extends ChangeNotifier {
     const key = choice;
     await runMenuChoice({
       key,
-      isMounted: () => this.guard.isMounted,
+      isMounted: () => this.core.isMounted,
       hasSession: () => this.options.auth.session !== null,
-      tabHandle: this.tabHandle,
+      tabHandle: this.core.tabHandle,
       run: () => this.runWorkerMenuAction(key),
       reopen: () => this.openMenuQuietly(),
     });
@@ -414,9 +385,9 @@ export class WorkerHomeShellController extends ChangeNotifier {
   }
 
   async openWorkerEasyMenu(): Promise<void> {
-    await this.screens?.openEasyMenu({
+    await this.screens.openEasyMenu({
       onLeaveEasyMode: () => {
-        this.screens?.popToRoot();
+        this.screens.popToRoot();
         this.switchWorkerHomeMode(false);
       },
       onKey: (key) => this.runWorkerEasyKey(key),
@@ -425,8 +396,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
 
   async runWorkerEasyKey(key: string): Promise<void> {
     // These leave the easy menu page for the home itself.
-    if (key === 'messages' || key === 'market' || key === 'map' || key === 'logout')
-      this.screens?.popToRoot();
+    if (key === 'messages' || key === 'market' || key === 'map' || key === 'logout') this.screens.popToRoot();
     await this.runWorkerMenuAction(key);
   }
 
@@ -443,7 +413,6 @@ export class WorkerHomeShellController extends ChangeNotifier {
 
   openWorkerOffers(): void {
     const screens = this.screens;
-    if (!screens) return;
     const loadJobs = () => settleQuietly(withTimeout(this.workerApi.fetchWorkerJobs(), workerJobsTimeoutMs));
     screens.pushOffersPage({
       workerApi: this.workerApi,
@@ -454,11 +423,11 @@ export class WorkerHomeShellController extends ChangeNotifier {
   }
 
   openJobSearch(text: string, scope: JobSearchScope = 'all'): void {
-    this.screens?.pushJobSearch(text, scope, () => this.openWorkerOffers());
+    this.screens.pushJobSearch(text, scope, () => this.openWorkerOffers());
   }
 
   openWorkerDashboard(): void {
-    this.screens?.pushDashboard({
+    this.screens.pushDashboard({
       userName: this.options.auth.session?.user.name ?? '',
       counters: this.counters,
       onRefresh: () => {
@@ -473,7 +442,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
   /** One notifications list at a time; a second request while it is open is dropped. */
   async openWorkerNotifications(noticeId: number | null = null, fromPush = false): Promise<void> {
     const screens = this.screens;
-    if (!screens || !this.isActiveWorkerShell() || this.notificationsOpen) return;
+    if (!this.isActiveWorkerShell() || this.notificationsOpen) return;
     this.notificationsOpen = true;
     try {
       await screens.openNotifications({
@@ -495,7 +464,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
   /** A notice action of the bar or of a notice dialog. */
   routeWorkerNoticeAction(key: string): void {
     if (!this.isActiveWorkerShell()) return;
-    this.screens?.popToRoot();
+    this.screens.popToRoot();
     if (key === 'refresh') {
       this.reloadWorkerHome();
       return;
@@ -516,14 +485,14 @@ export class WorkerHomeShellController extends ChangeNotifier {
     if (!this.isActiveWorkerShell()) return;
     this.noticeBar.resetNoticeBarCache();
     this.reloadWorkerHome();
-    if (!message.opened) this.screens?.showMessage(workerPushText(message));
+    if (!message.opened) this.screens.showMessage(workerPushText(message));
   }
 
   // ------------------------------------------------------------------------------------------
   // What the routers may do
 
   readonly openers: WorkerOpeners = {
-    isMounted: () => this.guard.isMounted,
+    isMounted: () => this.core.isMounted,
     isActive: () => this.isActiveWorkerShell(),
     craftsmanId: () => this.options.auth.session?.user.id ?? this.guard.userId,
     selectTab: (index) => this.selectWorkerTab(index),
@@ -555,6 +524,6 @@ export class WorkerHomeShellController extends ChangeNotifier {
   };
 
   private screen(open: (screens: WorkerShellScreens) => Promise<unknown>): Promise<unknown> {
-    return this.screens ? open(this.screens) : Promise.resolve(undefined);
+    return open(this.screens);
   }
 }

@@ -49,17 +49,26 @@ function WorkerMenuSheet({
   );
 }
 
-export function createWorkerScreens(
-  navigator: AppNavigator,
-  api: ApiClient,
-  push: PushNotificationService,
-  controller: WorkerHomeShellController,
-  showSnack: ShowSnack,
-): WorkerShellScreens {
+export interface WorkerScreensOptions {
+  navigator: AppNavigator;
+  api: ApiClient;
+  push: PushNotificationService;
+  /** The shell these screens belong to; read only once a screen opens, after it was built. */
+  controller: () => WorkerHomeShellController;
+  showSnack: ShowSnack;
+}
+
+export function createWorkerScreens({
+  navigator,
+  api,
+  push,
+  controller,
+  showSnack,
+}: WorkerScreensOptions): WorkerShellScreens {
   return {
     showAccountMenu: (args) =>
       navigator.showSheet<string>('WorkerAccountMenu', () => (
-        <WorkerMenuSheet controller={controller} args={args} />
+        <WorkerMenuSheet controller={controller()} args={args} />
       )),
     openEasyMenu: ({ onLeaveEasyMode, onKey }) =>
       navigator.push('EasyMenuPage', () => (

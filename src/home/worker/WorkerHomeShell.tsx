@@ -25,7 +25,7 @@ import { EasyHomePage } from '../placeholders/EasyPages';
 import { HomeLogoButton } from '../../core/ui/brand/BrandViews';
 import { WorkerHomeHeader } from './placeholders/WorkerHomeHeader';
 import { WorkerHomeShellController, workerProfileDestination, workerTabTitles } from './worker_home_shell';
-import { workerTabs } from './worker_menu_actions';
+import { workerTabs } from './worker_routes';
 import { createWorkerScreens } from './worker_screens';
 
 export interface WorkerHomeShellProps {

@@ -13,7 +13,7 @@ import type { WorkerApi } from '../../market/worker_api';
 import type { WorkerDashboard } from '../../market/worker_dashboard';
 import type { WorkerOffer } from '../../market/worker_offer';
 import { WorkerOffersScreen } from '../../market/WorkerOffersScreen';
-import type { JobSearchScope } from './worker_menu_actions';
+import type { JobSearchScope } from './worker_routes';
 import { WorkerDashboardPage } from './placeholders/WorkerDashboardPage';
 
 export const workerOffersTitle = 'Tekliflerim ve İşlerim';

@@ -32,7 +32,7 @@ import {
   openWorkerTarget,
   runWorkerMenuAction,
   workerTabs,
-} from './worker_menu_actions';
+} from './worker_routes';
 import { ChangeNotifier } from '../../core/change_notifier';
 
 export const workerRoleWord = 'usta';

@@ -1,4 +1,4 @@
-import { WorkerOpeners, openWorkerTab, openWorkerTarget, runWorkerMenuAction } from './worker_menu_actions';
+import { WorkerOpeners, openWorkerTab, openWorkerTarget, runWorkerMenuAction } from './worker_routes';
 
 /** Openers that write what they were asked into one log; pushed screens close at once. */
 function recorder() {

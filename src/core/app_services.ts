@@ -35,10 +35,16 @@ export interface AppServicesOptions {
   locale?: () => string;
 }
 
+/** The adapters the services are built over; the others reach the screens through the context. */
+export type ServiceAdapters = Pick<
+  PlatformServices,
+  'http' | 'secureStore' | 'push' | 'lifecycle' | 'locale'
+>;
+
 /** Builds the services; nothing starts here (the push start and the restore are `main`'s). */
 export function createAppServices(
   settings: BuildSettings,
-  platform: PlatformServices,
+  platform: ServiceAdapters,
   options: AppServicesOptions = {},
 ): AppServices {
   const tokens = new TokenStore(platform.secureStore);

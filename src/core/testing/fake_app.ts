@@ -1,5 +1,6 @@
 // The app's services over in-memory fakes, for tests that render `AppRoot` or a home shell.
 import { AppServices, createAppServices } from '../app_services';
+import { testSettings } from './test_settings';
 import type { SessionCallback } from '../auth/auth_controller';
 import { FakeAppInfo } from '../../platform/appInfo/fake';
 import { FakeAssetText } from '../../platform/assets/fake';
@@ -20,14 +21,8 @@ import { FakeVideoPlayer } from '../../platform/videoPlayer/fake';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform_context';
 import { createFakeWebViewPort } from '../../platform/webView/fake';
-import { testSocialHosts } from '../social_hosts';
 
-export const testSettings: BuildSettings = {
-  api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
-  testSiteHost: 'test.tezmar.com',
-  siteName: 'Tezmar.com',
-  socialHosts: testSocialHosts,
-};
+export { testSettings } from './test_settings';
 
 export interface FakePlatform extends PlatformServices {
   http: FakeHttp;

@@ -5,7 +5,8 @@ import { RouteObserver } from '../../core/navigation/route_observer';
 import type { AppNavigator, AppRoute } from '../../core/navigation/types';
 import { createAppServices } from '../../core/app_services';
 import { Session, SessionUser } from '../../core/auth/session';
-import { fakePlatform, testSettings } from '../../core/testing/fake_app';
+import { testSettings } from '../../core/testing/test_settings';
+import { FakeLocale } from '../../platform/locale/fake';
 import { FakePush } from '../../platform/push/fake';
 import { NoticeBarHub } from '../../notices/notice_bar_hub';
 import { FakeHttp, okEnvelope } from '../../platform/http/fake';
@@ -50,7 +51,7 @@ export function setupShell(options: { user?: SessionUser; lifecycle?: 'resumed' 
   const messaging = new FakePush();
   const { api, auth, push } = createAppServices(
     { ...testSettings, api: { baseUrl: `${siteRoot}api/v1`, stagingUser: '', stagingPassword: '' } },
-    fakePlatform({ http, secureStore: store, lifecycle, push: messaging }),
+    { http, secureStore: store, lifecycle, push: messaging, locale: new FakeLocale() },
     {
       sessionCallbacks: {
         onSignedIn: async () => {},

@@ -1,7 +1,9 @@
 import { RouteObserver } from '../../core/navigation/route_observer';
 import { createAppServices } from '../../core/app_services';
 import { Session, SessionUser } from '../../core/auth/session';
-import { fakePlatform, testSettings } from '../../core/testing/fake_app';
+import { testSettings } from '../../core/testing/test_settings';
+import { FakeLocale } from '../../platform/locale/fake';
+import { FakePush } from '../../platform/push/fake';
 import { NoticeBarHub } from '../../notices/notice_bar_hub';
 import { FakeHttp, jsonResponse, okEnvelope } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
@@ -68,7 +70,7 @@ function setup(options: { dashboard?: () => ReturnType<typeof okEnvelope> } = {}
   const lifecycle = new FakeLifecycle();
   const { api, auth, push } = createAppServices(
     testSettings,
-    fakePlatform({ http, secureStore, lifecycle }),
+    { http, secureStore, lifecycle, push: new FakePush(), locale: new FakeLocale() },
     { sessionCallbacks: { onSignedIn: async () => {}, onSigningOut: async () => {} }, locale: () => 'tr-TR' },
   );
   auth.session = new Session(craftsman());

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ReleaseGuardError, assertReleaseConfig, releaseGuardMessage } from '../core/api/api_config';
+import {
+  ApiBaseError,
+  ReleaseGuardError,
+  assertReleaseConfig,
+  releaseGuardMessage,
+} from '../core/api/api_config';
 import { Session } from '../core/auth/session';
 import { FakeAssetText } from '../platform/assets/fake';
 import { FakeHttp, errorEnvelope, okEnvelope } from '../platform/http/fake';
@@ -107,6 +112,32 @@ describe('start-up', () => {
     expect(new ReleaseGuardError().message).toBe(
       'Release build must target production without staging credentials.',
     );
+  });
+
+  it.each([
+    ['no API base', '', false, 'No API base is configured'],
+    ['an http base', 'http://api.tezmar.com/api/v1', false, 'must be an https URL'],
+    ['a base that is no URL', 'api.tezmar.com/api/v1', false, 'is not a URL'],
+  ])('refuses to start with %s, before any request', async (_n, baseUrl, fromPage, message) => {
+    const http = new FakeHttp();
+    const started = main(platform(http), {
+      ...settings,
+      api: { ...settings.api, baseUrl },
+      apiBaseFromPageOrigin: fromPage,
+    });
+    await expect(started).rejects.toThrow(ApiBaseError);
+    await expect(started).rejects.toThrow(message);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it("starts on the browser page's own origin even when that page was served over http", async () => {
+    const http = new FakeHttp();
+    const started = await main(platform(http), {
+      ...settings,
+      api: { ...settings.api, baseUrl: 'http://127.0.0.1:8080/api/v1' },
+      apiBaseFromPageOrigin: true,
+    });
+    expect(started.api.apiEndpoint('auth/login.php')).toBe('http://127.0.0.1:8080/api/v1/auth/login.php');
   });
 
   it('a stored session that cannot be restored starts signed out; the licence loads only when read', async () => {

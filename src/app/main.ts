@@ -1,4 +1,4 @@
-import { assertReleaseConfig } from '../core/api/api_config';
+import { assertApiBase, assertReleaseConfig } from '../core/api/api_config';
 import { AppServices, createAppServices } from '../core/app_services';
 import type { BuildSettings } from '../core/build_settings';
 import type { PlatformServices } from '../core/platform_context';
@@ -8,9 +8,9 @@ export type { AppServices } from '../core/app_services';
 export const iconFontLicencePackage = 'Font Awesome';
 
 /**
- * Start-up, in order: licences, the release guard, the API client, the push service, the
- * session and its restore. The release guard's error is not caught: nothing is created and
- * nothing is shown.
+ * Start-up, in order: licences, the API base and release guards, the API client, the push
+ * service, the session and its restore. The guards' errors are not caught: nothing is created
+ * and nothing is shown.
  */
 export async function main(platform: PlatformServices, settings: BuildSettings): Promise<AppServices> {
   platform.licences.add(async () => [
@@ -20,6 +20,7 @@ export async function main(platform: PlatformServices, settings: BuildSettings):
     },
   ]);
 
+  assertApiBase(settings.api, { fromPageOrigin: settings.apiBaseFromPageOrigin });
   assertReleaseConfig(settings.api, settings.testSiteHost);
 
   const services = createAppServices(settings, platform);

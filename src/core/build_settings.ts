@@ -4,17 +4,21 @@ import { readSocialHosts, type SocialHosts } from './social_hosts';
 // Every value here is fixed when the bundle is built. Expo inlines `process.env.EXPO_PUBLIC_*`
 // only when written out literally, so each one is read by name.
 
-function defaultApiBase(): string {
-  // The browser build talks to the origin that served it (the local stand-in); a phone build
-  // without a configured base points at the stand-in on the emulator's host loopback.
+/**
+ * The browser build talks to the origin that served it (the stand-in, or the site itself); a
+ * phone build has no such origin and must be given its base: without one it refuses to start.
+ */
+function pageOriginApiBase(): string | null {
   const location = (globalThis as { location?: { origin?: unknown } }).location;
   const origin = typeof location?.origin === 'string' ? location.origin : '';
   if (origin.startsWith('https://') || origin.startsWith('http://')) return origin + '/api/v1';
-  return 'https://10.0.2.2:8443/api/v1';
+  return null;
 }
 
 export interface BuildSettings {
   api: ApiConfig;
+  /** The base is the browser page's own origin, not a configured one. */
+  apiBaseFromPageOrigin?: boolean;
   /** Host of the marketplace's test site; a build that targets it must not start. */
   testSiteHost: string;
   /** The site's name, e.g. "Tezmar.com": the wordmark and the logo's accessibility label. */
@@ -24,9 +28,12 @@ export interface BuildSettings {
 }
 
 export function readBuildSettings(): BuildSettings {
+  const configured = process.env.EXPO_PUBLIC_API_BASE ?? '';
+  const fromPage = configured === '' ? pageOriginApiBase() : null;
   return {
+    apiBaseFromPageOrigin: fromPage !== null,
     api: {
-      baseUrl: process.env.EXPO_PUBLIC_API_BASE || defaultApiBase(),
+      baseUrl: configured || fromPage || '',
       stagingUser: process.env.EXPO_PUBLIC_STAGING_USER ?? '',
       stagingPassword: process.env.EXPO_PUBLIC_STAGING_PASSWORD ?? '',
     },

@@ -1,11 +1,19 @@
 import { assertApiBase, assertReleaseConfig } from '../core/api/api_config';
 import { AppServices, createAppServices } from '../core/app_services';
+import { restoreTimeoutMs } from '../core/auth/auth_controller';
+import { pushStartBudgetMs } from '../core/notifications/push_notification_service';
 import type { BuildSettings } from '../core/build_settings';
 import type { PlatformServices } from '../core/platform_context';
 
 export type { AppServices } from '../core/app_services';
 
 export const iconFontLicencePackage = 'Font Awesome';
+
+/**
+ * The longest the launch screen can stay when nothing answers: the push start's budget, then the
+ * whole restore's limit (refresh, home-view read and push registration). Kept under 25 s.
+ */
+export const startupWorstCaseMs = pushStartBudgetMs + restoreTimeoutMs;
 
 /**
  * Start-up, in order: licences, the API base and release guards, the API client, the push

@@ -12,6 +12,7 @@ import { pickers } from '../platform/pickers';
 import { push } from '../platform/push';
 import { random } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
+import { splash } from '../platform/splash';
 import { urlLauncher } from '../platform/urlLauncher';
 import { authImage } from '../platform/authImage';
 import { videoPlayer } from '../platform/videoPlayer';
@@ -37,5 +38,6 @@ export function createPlatformServices(): PlatformServices {
     appInfo,
     webView: createWebViewPort(random),
     pickers,
+    splash,
   };
 }

@@ -13,6 +13,7 @@ import type { PickersPort } from '../platform/pickers/types';
 import type { PushPort } from '../platform/push/types';
 import type { RandomPort } from '../platform/random/types';
 import type { SecureStorePort } from '../platform/secureStore/types';
+import type { SplashPort } from '../platform/splash/types';
 import type { UrlLauncherPort } from '../platform/urlLauncher/types';
 import type { AuthImagePort } from '../platform/authImage/types';
 import type { VideoPlayerPort } from '../platform/videoPlayer/types';
@@ -40,6 +41,7 @@ export interface PlatformServices {
   appInfo: AppInfoPort;
   webView: WebViewPort;
   pickers: PickersPort;
+  splash: SplashPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -15,6 +15,7 @@ import { FakePickers } from '../../platform/pickers/fake';
 import { FakePush } from '../../platform/push/fake';
 import { FakeRandom } from '../../platform/random/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { FakeSplash } from '../../platform/splash/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FakeAuthImage } from '../../platform/authImage/fake';
 import { FakeVideoPlayer } from '../../platform/videoPlayer/fake';
@@ -36,6 +37,7 @@ export interface FakePlatform extends PlatformServices {
   authImage: FakeAuthImage;
   videoPlayer: FakeVideoPlayer;
   pickers: FakePickers;
+  splash: FakeSplash;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -57,6 +59,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     appInfo: new FakeAppInfo(),
     webView: createFakeWebViewPort().port,
     pickers: new FakePickers(),
+    splash: new FakeSplash(),
     ...overrides,
   };
 }

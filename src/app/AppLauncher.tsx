@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { BuildSettings } from '../core/build_settings';
+import type { PlatformServices } from '../core/platform_context';
+import { AppRoot } from './AppRoot';
+import type { AppServices } from './main';
+
+/**
+ * The view the toolkit starts: nothing of the app's own until start-up (`main`, the session
+ * restore included) has ended, with the launch screen held up meanwhile; then `AppRoot`, and the
+ * launch screen is taken away once the root's first view has been laid out.
+ *
+ * A start-up that fails (a guard refusing the build) shows nothing of its own: the error goes to
+ * the log, and the launch screen is taken away, so that the app does not seem to load for ever.
+ */
+export function AppLauncher({
+  started,
+  platform,
+  settings,
+}: {
+  started: Promise<AppServices>;
+  platform: PlatformServices;
+  settings: BuildSettings;
+}) {
+  const [services, setServices] = useState<AppServices | null>(null);
+  const { splash } = platform;
+
+  useEffect(() => {
+    let alive = true;
+    started.then(
+      (ready) => {
+        if (alive) setServices(ready);
+      },
+      (error: unknown) => {
+        console.error(error);
+        splash.release();
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [started, splash]);
+
+  const laidOut = useRef(false);
+  const firstViewLaidOut = useCallback(() => {
+    if (laidOut.current) return;
+    laidOut.current = true;
+    splash.release();
+  }, [splash]);
+
+  if (!services) return null;
+  return (
+    <View style={styles.root} onLayout={firstViewLaidOut} testID="app-launcher">
+      <AppRoot {...services} platform={platform} settings={settings} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,17 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import type { SplashPort } from './types';
+
+let released = false;
+
+export const splash: SplashPort = {
+  hold() {
+    // Rejects when the native splash is already gone (a reload in development): nothing to hold.
+    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  },
+  release() {
+    if (released) return;
+    released = true;
+    SplashScreen.hideAsync().catch(() => undefined);
+  },
+};

@@ -60,23 +60,46 @@ test('an expired access token is refreshed once and the call is resent with the 
   await page.goto('/');
   await signIn(page, demo.customer.email, demo.customer.password);
   await expect(page.getByTestId('customer-home')).toBeVisible();
+  const authorisedSoFar = async () => (await control.requests()).filter((r) => r.headers.authorization);
+  await expect.poll(async () => (await authorisedSoFar()).length).toBeGreaterThan(0);
+  const before = await control.requests();
+  const oldBearer = (await authorisedSoFar()).at(-1)!.headers.authorization;
   await control.expireAccess(demo.customer.email);
+
+  // Whichever call meets the 401 first (a dashboard poll, a notice load, the sign-out's own
+  // calls), it starts the refresh: wait for that, not for one particular call.
+  const refreshes = async () => (await control.requests('auth/refresh.php')).slice();
+  await expect
+    .poll(async () => (await refreshes()).filter((r) => r.status !== null).length, {
+      timeout: 15_000,
+    })
+    .toBe(1);
   await signOutFromMenu(page, 'customer');
   await expect(page.getByText('Hesabınıza giriş yapın')).toBeVisible();
 
-  // The first authorised call of the sign-out (the device unregistration, then the logout) meets
-  // the 401; one refresh follows and that same call is resent with the new token.
-  const all = (await control.requests()).filter((r) => r.path.endsWith('.php'));
-  const rejected = all.findIndex((r) => r.status === 401);
-  expect(rejected).toBeGreaterThanOrEqual(0);
-  const [failed, refresh, resent] = all.slice(rejected, rejected + 3);
-  expect(refresh!.path).toContain('auth/refresh.php');
-  expect(resent!.path).toBe(failed!.path);
-  expect(resent!.status).toBe(200);
-  expect(String(resent!.headers.authorization)).toMatch(/^Bearer /);
-  expect(resent!.headers.authorization).not.toEqual(failed!.headers.authorization);
-  expect(all.filter((r) => r.path.includes('auth/refresh.php'))).toHaveLength(1);
-  expect(all.filter((r) => r.path.includes('auth/logout.php')).map((r) => r.status)).toEqual([200]);
+  const all = (await control.requests()).slice(before.length).filter((r) => r.path.endsWith('.php'));
+  const refreshAt = all.findIndex((r) => r.path === 'auth/refresh.php');
+  expect(all.filter((r) => r.path === 'auth/refresh.php').map((r) => r.status)).toEqual([200]);
+  // What holds in every order: calls sent with the old bearer were turned away and each was
+  // resent once with the one new bearer; every other authorised call carries the new bearer.
+  const authorised = all.filter((r) => r.headers.authorization !== undefined);
+  const newBearer = authorised.find((r) => r.headers.authorization !== oldBearer)?.headers.authorization;
+  expect(String(newBearer)).toMatch(/^Bearer /);
+  for (const [index, request] of all.entries()) {
+    if (request.headers.authorization === undefined) continue;
+    if (request.headers.authorization === newBearer) {
+      expect(index).toBeGreaterThan(refreshAt);
+      continue;
+    }
+    expect(request.headers.authorization).toBe(oldBearer);
+    expect(request.status).toBe(401);
+    const resent = all.slice(index + 1).find((r) => r.path === request.path && r.method === request.method);
+    expect(resent?.headers.authorization).toBe(newBearer);
+  }
+  expect(all.slice(refreshAt + 1).some((r) => r.headers.authorization === newBearer)).toBe(true);
+  expect(
+    all.filter((r) => r.path === 'auth/logout.php').map((r) => [r.headers.authorization, r.status]),
+  ).toEqual([[newBearer, 200]]);
 });
 
 test('sign-out ends on the sign-in screen with both tokens gone even when the server answers 500', async ({

@@ -9,6 +9,7 @@ import {
 import { Session } from '../core/auth/session';
 import { FakeAssetText } from '../platform/assets/fake';
 import { FakeHttp, errorEnvelope, okEnvelope } from '../platform/http/fake';
+import { HttpResponse } from '../platform/http/types';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { AppRoot, homeKey } from './AppRoot';
 import { main } from './main';
@@ -97,6 +98,58 @@ describe('the home of a session', () => {
     expect(await screen.findByText('E-posta veya şifre hatalı.')).toBeTruthy();
     expect(http.requests[0]!.json).toMatchObject({ email: 'ayse@tezmar.test', password: '   ' });
     expect(screen.getByTestId('login-email').props.value).toBe(' ayse@tezmar.test ');
+  });
+});
+
+describe('the sign-in screen', () => {
+  const buttons = ['login-submit', 'login-forgot-password', 'login-google', 'login-register'];
+
+  it('while a sign-in runs, every button is disabled and the sign-in button shows the progress circle', async () => {
+    let answer!: (r: HttpResponse) => void;
+    const http = new FakeHttp().on('POST', 'auth/login.php', () => new Promise((r) => (answer = r)));
+    const p = platform(http);
+    const s = services(p);
+    render(<AppRoot {...s} platform={p} settings={settings} />);
+    fireEvent.changeText(await screen.findByTestId('login-email'), 'ayse@tezmar.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'gizli');
+    for (const id of buttons) expect(screen.getByTestId(id)).not.toBeDisabled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(screen.getByTestId('login-submit')).toBeDisabled());
+    for (const id of buttons) expect(screen.getByTestId(id)).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Giriş yap')).toBeNull();
+
+    // The keyboard's done key still submits; the controller refuses while busy.
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await act(async () => undefined);
+    expect(http.sent('auth/login.php')).toHaveLength(1);
+
+    await act(async () => answer(errorEnvelope(401, 'X', 'E-posta veya şifre hatalı.')));
+    expect(await screen.findByText('E-posta veya şifre hatalı.')).toBeOnTheScreen();
+    for (const id of buttons) expect(screen.getByTestId(id)).not.toBeDisabled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('"Şifremi unuttum" shows where to reset the password and opens nothing; "Kapat" closes it', async () => {
+    const p = platform();
+    const s = services(p);
+    render(<AppRoot {...s} platform={p} settings={settings} />);
+    fireEvent.press(await screen.findByTestId('login-forgot-password'));
+    expect(await screen.findByText('Şifre sıfırlama')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Şifrenizi tarayıcıdan sıfırlayabilirsiniz. Kayıtlı e-postanıza altı haneli bir kod gelir; yeni şifrenizle bu ekrandan giriş yapın.',
+      ),
+    ).toBeOnTheScreen();
+    const address = screen.getByTestId('password-reset-address');
+    expect(address).toHaveTextContent('https://site.test/sifremi-unuttum.php');
+    expect(address.props.selectable).toBe(true);
+    expect(p.urlLauncher.opened).toEqual([]);
+    fireEvent.press(screen.getByText('Kapat'));
+    await waitFor(() => expect(screen.queryByText('Şifre sıfırlama')).toBeNull());
+    expect(screen.getByText('Hesabınıza giriş yapın')).toBeOnTheScreen();
   });
 });
 

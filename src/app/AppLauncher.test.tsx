@@ -78,12 +78,23 @@ describe('the longest launch', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('stays under 25 s when the launch lookup, the refresh and the token lookup all hang', async () => {
+  it('stays under 25 s: the push start and the restore each end at their limit when nothing answers', async () => {
     expect(startupWorstCaseMs).toBeLessThan(25000);
+    const http = new FakeHttp().on('POST', 'auth/refresh.php', () => new Promise<HttpResponse>(() => {}));
+    const platform = fakePlatform({ http, secureStore: stored() });
+    platform.push.hang('setForegroundPresentation');
+    let done = false;
+    void main(platform, testSettings).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(startupWorstCaseMs - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('stays under 25 s when the refresh answers at the last moment and the push registration hangs', async () => {
     const http = new FakeHttp().on(
       'POST',
       'auth/refresh.php',
-      // Answers just inside the restore's limit, so every later step is reached and hangs too.
       () =>
         new Promise<HttpResponse>((r) =>
           setTimeout(
@@ -103,9 +114,7 @@ describe('the longest launch', () => {
     platform.push.hang('getToken');
     let done = false;
     void main(platform, testSettings).then(() => (done = true));
-    await jest.advanceTimersByTimeAsync(startupWorstCaseMs - 1);
-    expect(done).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(startupWorstCaseMs);
     expect(done).toBe(true);
   });
 });

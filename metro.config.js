@@ -14,4 +14,22 @@ config.resolver.blockList = [
   new RegExp(`^${path.join(__dirname, 'bench').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/.*`),
 ];
 
+// In the browser build the icon families used by the app (and by Paper) load their fonts with a
+// font-display rule, so that text is never held back by an icon font (src/platform/iconFonts).
+const webIconFamilies = {
+  '@expo/vector-icons/MaterialIcons': 'MaterialIcons.web.ts',
+  '@expo/vector-icons/MaterialCommunityIcons': 'MaterialCommunityIcons.web.ts',
+};
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const wrapper = platform === 'web' ? webIconFamilies[moduleName] : undefined;
+  if (wrapper) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src', 'platform', 'iconFonts', wrapper),
+    };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 export default function App() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Giriş Yap</Text>
+      <Text>Hesabınıza giriş yapın</Text>
     </View>
   );
 }

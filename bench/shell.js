@@ -13,7 +13,7 @@ const Tabs = createBottomTabNavigator();
 function SignIn() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Giriş Yap</Text>
+      <Text>Hesabınıza giriş yapın</Text>
     </View>
   );
 }

@@ -7,6 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { chooseEncoding, CompressedFiles, isCompressible } from './compressed';
 import type { ServerContext } from './http';
 
 // Files are sent by hand rather than with @fastify/static: its dependency content-disposition is
@@ -35,15 +36,22 @@ const contentTypes: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
-function sendFile(reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
+/** Shared by every instance in the process: copies are keyed by the file's version. */
+const compressed = new CompressedFiles();
+
+async function sendFile(reply: FastifyReply, file: string, cacheControl: string): Promise<FastifyReply> {
   const type = contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const stat = fs.statSync(file);
-  return reply
-    .type(type)
-    .header('content-length', stat.size)
-    .header('cache-control', cacheControl)
-    .header('last-modified', stat.mtime.toUTCString())
-    .send(fs.createReadStream(file));
+  reply.type(type).header('cache-control', cacheControl).header('last-modified', stat.mtime.toUTCString());
+  if (isCompressible(file, stat.size)) {
+    reply.header('vary', 'Accept-Encoding');
+    const encoding = chooseEncoding(reply.request.headers['accept-encoding']);
+    if (encoding !== null) {
+      const bytes = await compressed.get(file, stat, encoding);
+      return reply.header('content-encoding', encoding).header('content-length', bytes.length).send(bytes);
+    }
+  }
+  return reply.header('content-length', stat.size).send(fs.createReadStream(file));
 }
 
 /** Site files of the stand-in itself (photos and other media named by the seed). */
@@ -92,7 +100,7 @@ function fileUnder(root: string, urlPath: string): string | null {
 }
 
 /** The bundle's index.html (the app), or the page that says how to build it. */
-export function sendBundleIndex(reply: FastifyReply, ctx: ServerContext): FastifyReply {
+export async function sendBundleIndex(reply: FastifyReply, ctx: ServerContext): Promise<FastifyReply> {
   const staticDir = ctx.settings.staticDir;
   const index = path.join(staticDir, 'index.html');
   if (fs.existsSync(index)) return sendFile(reply, index, 'no-cache');

@@ -56,7 +56,7 @@ const chromiumArgs = [
   ...(isRoot ? ['--no-sandbox'] : []),
 ];
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
   const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
@@ -67,7 +67,7 @@ function build(): void {
   if (!fs.existsSync(installed) || fs.statSync(installed).mtimeMs < fs.statSync(lock).mtimeMs) {
     run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], benchDir);
   }
-  const exportTo = (cwd: string, dir: string, env: NodeJS.ProcessEnv = {}) =>
+  const exportTo = (cwd: string, dir: string, env: Record<string, string> = {}) =>
     run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], cwd, env);
   exportTo(root, distOf('app'));
   exportTo(benchDir, distOf('bare'), { BENCH_VARIANT: 'bare' });

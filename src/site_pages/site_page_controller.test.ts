@@ -474,6 +474,18 @@ describe('link policy', () => {
     expect(s.log).toEqual([]);
   });
 
+  it('a shell replaced while the page closes for a tab pops the page with false instead', async () => {
+    const s = setup();
+    await openReady(s);
+    s.web.wipe = async () => {
+      s.shellTabs.registerShellTabHandle({}, () => s.log.push('new shell tab'), false);
+    };
+    s.web.navigate(`${SITE}/mesajlarim.php`);
+    await tick(10_000);
+    expect(s.log.slice(-1)).toEqual(['pop:false']);
+    expect(s.log).not.toContain('tab:messages');
+  });
+
   it('from the request composer: the new-request tab just closes; another tab asks about the draft', async () => {
     const s = setup({
       options: { internalPath: '/cuzdanim.php', fromRequestDraft: true },

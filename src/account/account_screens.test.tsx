@@ -75,6 +75,30 @@ describe('AccountSectionScreen', () => {
     expect(await screen.findByTestId('account-form-screen')).toBeOnTheScreen();
   });
 
+  it('opened with the starter flag, opens the one starter form by itself with the Bronz terms', async () => {
+    const http = new FakeHttp().on(
+      'GET',
+      'worker/native-account.php',
+      okEnvelope({
+        title: 'Paket Yönetimi',
+        cards: [
+          { kind: 'package', id: 1, package: 'Bronz', title: 'Bronz', text: '  Aylık 5 teklif hakkı ' },
+        ],
+        forms: [
+          {
+            action: 'package_start_selection',
+            title: 'Başlangıç paketiyle devam et',
+            hidden: { package: 'Bronz' },
+          },
+        ],
+      }),
+    );
+    open(http, (api) => <AccountSectionScreen api={api} section="package" starter />);
+    expect(await screen.findByText('Başlangıç paketinin kapsamı')).toBeOnTheScreen();
+    expect(screen.getByTestId('starter-package-terms')).toHaveTextContent('Aylık 5 teklif hakkı');
+    expect(http.sent('native-account.php')).toHaveLength(1);
+  });
+
   it.each([
     ['legal', 4, false],
     ['support', 3, false],

@@ -10,6 +10,7 @@ import { useAppNavigator, usePageContext, useRouteObserver } from '../core/navig
 import { usePlatform } from '../core/platform_context';
 import { useBuildSettings } from '../core/settings_context';
 import type { ApiClient } from '../core/api/api_client';
+import { CheckRow } from '../core/ui/CheckRow';
 import { DropdownField } from '../core/ui/DropdownField';
 import { textOf } from '../core/json';
 import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
@@ -26,7 +27,6 @@ import {
   paymentWindowOptionId,
 } from './account_form_model';
 import type { AccountForm, AccountFormField } from './account_section_data';
-import { CheckboxRow } from './account_views';
 import { RegionPicker } from './RegionPicker';
 import { regionLevelOf } from './region_picker_model';
 
@@ -135,7 +135,7 @@ function FieldEditor({
   if (kind === 'payment_window') {
     const hasOption = paymentWindowOptionId(field) !== null;
     return (
-      <CheckboxRow
+      <CheckRow
         testID="payment-window-checkbox"
         title={label}
         subtitle={hasOption ? formTexts.paymentWindowHint : formTexts.paymentWindowMissing}
@@ -151,7 +151,7 @@ function FieldEditor({
       <View testID={`field-${key}`}>
         <Text style={styles.bold}>{label}</Text>
         {fieldOptions(field).map((option) => (
-          <CheckboxRow
+          <CheckRow
             key={option.id}
             testID={`field-${key}-option-${option.id}`}
             title={option.name}

@@ -2,8 +2,8 @@
 // check boxes with a subtitle.
 
 import { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { fieldLook } from '../../ui/theme';
 
@@ -80,41 +80,9 @@ export function PasswordField({
 export { DropdownField } from '../../ui/DropdownField';
 export type { DropdownFieldProps, DropdownOption } from '../../ui/DropdownField';
 
-export interface CheckRowProps {
-  title: string;
-  subtitle?: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  testID: string;
-}
-
-export function CheckRow({ title, subtitle, checked, onChange, testID }: CheckRowProps) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      onPress={() => onChange(!checked)}
-      style={styles.checkRow}
-    >
-      <View pointerEvents="none">
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
-      </View>
-      <View style={styles.checkTexts}>
-        <Text style={[styles.checkTitle, { color: theme.colors.onSurface }]}>{title}</Text>
-        {subtitle ? (
-          <Text style={[styles.checkSubtitle, { color: theme.colors.onSurfaceVariant }]}>{subtitle}</Text>
-        ) : null}
-      </View>
-    </Pressable>
-  );
-}
+export { CheckRow } from '../../ui/CheckRow';
+export type { CheckRowProps } from '../../ui/CheckRow';
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
-  checkRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  checkTexts: { flex: 1, paddingTop: 8, paddingLeft: 4 },
-  checkTitle: { fontSize: 15 },
-  checkSubtitle: { fontSize: 13, marginTop: 2 },
 });

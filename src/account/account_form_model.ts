@@ -99,6 +99,8 @@ export function maxLengthOf(field: AccountFormField, advert: boolean): number {
 
 /** What an advert application adds to the submit; other forms have none. */
 export interface AccountFormExtension {
+  /** After a choice field changed (the advert form asks for a new price quote). */
+  afterChoice?(key: string, id: string): void;
   /** The chosen values an advert form sends (it sends fewer than it shows). */
   chosenForBody?(chosen: ReadonlyMap<string, string>): Map<string, string>;
   /**
@@ -210,6 +212,7 @@ export class AccountFormModel extends ChangeNotifier {
     if (this.saving) return;
     this.chosen.set(key, id);
     this.changed();
+    this.deps.extension?.afterChoice?.(key, id);
   }
 
   toggleOption(key: string, id: string, on: boolean): void {

@@ -93,7 +93,7 @@ test('a chosen favourite with "Yalnız favoriler" leaves only that tile, across 
 test('tapping a tile opens its destination', async ({ page }) => {
   await signIn(page, 'customer');
   await page.getByTestId('customer-home-grid').getByTestId('home-action-points').click();
-  await expect(page.getByTestId('placeholder-PointsScreen')).toBeVisible();
+  await expect(page.getByTestId('points-balance')).toHaveText('12,50');
 });
 
 test("the craftsman's grid in rails, 3 × 3 and 4 × 4", async ({ page }) => {

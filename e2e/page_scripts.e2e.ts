@@ -4,8 +4,13 @@ import type { Page } from '@playwright/test';
 
 import { shimBeforeContent, reportingScript, decodeShimMessage } from '../src/platform/webView/bridge_shim';
 import {
+  categoryLayoutScript,
+  chatLayoutScript,
   embeddedChromeScript,
+  packageLayoutScript,
   siteLayoutScript,
+  storefrontExamplesScript,
+  supportLayoutScript,
   workerLayoutScript,
 } from '../src/site_pages/page_scripts.generated';
 import {
@@ -232,4 +237,61 @@ test('the Android bridge shim: channels in the main frame only, every message wi
   expect(decoded.filter((m) => m !== null && m.nonce !== 'abc123')).toEqual([
     { kind: 'channel', nonce: 'guess', channel: 'TezmarBack', message: 'back' },
   ]);
+});
+
+test('the other layouts: one style each when run twice, and their page changes', async ({ page }) => {
+  const cases: [string, string, string, string][] = [
+    [
+      '/mesajlar.php',
+      chatLayoutScript,
+      'tezmar-app-chat-layout',
+      '<div id="chat-box"></div><form id="mesaj-form"></form>',
+    ],
+    [
+      '/musteri-paketler.php',
+      packageLayoutScript,
+      'tezmar-app-package-layout',
+      '<a href="/sozlesme.php" target="_blank">Sözleşme</a>',
+    ],
+    [
+      '/kategoriler.php',
+      categoryLayoutScript,
+      'tezmar-app-category-layout',
+      '<div class="kategori-grid"></div>',
+    ],
+    [
+      '/destek.php',
+      supportLayoutScript,
+      'tezmar-app-support-layout',
+      '<main><div class="border-dashed"><p>Sorunuzu soldaki formu kullanarak yazın.</p></div><a href="/guvenli-dosya.php?id=1" target="_blank">Foto</a></main>',
+    ],
+  ];
+  for (const [path, script, marker, body] of cases) {
+    await open(page, path, `<!doctype html><head></head><body>${body}</body>`);
+    await runTwice(page, script);
+    await expect(page.locator(`style#${marker}`)).toHaveCount(1);
+    await expect(page.locator('a[target="_blank"]')).toHaveCount(0);
+  }
+  await expect(page.getByText('Sorunuzu yukarıdaki formu kullanarak yazın.')).toBeVisible();
+});
+
+test('storefront sample links go to the app once per click, other links stay', async ({ page }) => {
+  await open(
+    page,
+    '/dukkanim.php',
+    '<!doctype html><body><a id="s" href="/site20/">Örnek</a><a id="o" href="/dukkan-onizle.php">Önizle</a></body>',
+  );
+  await page.evaluate(() => {
+    const w = window as unknown as { __examples: string[]; TezmarExamples: { postMessage(m: string): void } };
+    w.__examples = [];
+    w.TezmarExamples = { postMessage: (m) => w.__examples.push(m) };
+    window.addEventListener('click', (e) => e.preventDefault());
+  });
+  await runTwice(page, storefrontExamplesScript);
+  await page.locator('#s').click();
+  await page.locator('#o').click();
+  expect(await page.evaluate(() => (window as unknown as { __examples: string[] }).__examples)).toEqual([
+    new URL('/site20/', page.url()).toString(),
+  ]);
+  expect(await page.evaluate(() => document.documentElement.classList.contains('dk-native'))).toBe(true);
 });

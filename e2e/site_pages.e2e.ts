@@ -124,3 +124,26 @@ test('account settings: typed input holds back, saved input lets the member leav
   await page.getByTestId('site-page-back').click();
   await expect(page.getByTestId('site-page-screen')).toHaveCount(0, { timeout: 15000 });
 });
+
+test("the craftsman's account settings open through his own session endpoint", async ({ page, control }) => {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(demo.worker.email);
+  await page.getByTestId('login-password').fill(demo.worker.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('worker-home')).toBeVisible();
+  await page.getByTestId('worker-menu-button').click();
+  await page.getByTestId('account-menu-settings').click();
+  await expectReady(page, 'Hesap Ayarları');
+  await expect(frame(page).getByText(demo.worker.name)).toBeVisible();
+  expect((await control.requests('auth/web-session-ticket.php')).map((r) => r.body)).toEqual([
+    { bridge: 'worker/account-session.php', query: { screen: 'settings' } },
+  ]);
+  expect((await control.requests('worker/dashboard.php')).length).toBeGreaterThan(0);
+
+  await page.getByTestId('site-page-back').click();
+  await expect(page.getByTestId('site-page-screen')).toHaveCount(0, { timeout: 15000 });
+  const closes = (await control.requests('worker/account-session.php')).filter((r) =>
+    r.url.includes('close=1'),
+  );
+  expect(closes.map((r) => r.url)).toEqual(['/api/v1/worker/account-session.php?close=1']);
+});

@@ -6,6 +6,7 @@ import { geolocation } from '../platform/geolocation';
 import { googleSignIn } from '../platform/googleSignIn';
 import { http } from '../platform/http';
 import { licences } from '../platform/licences';
+import { map } from '../platform/map';
 import { lifecycle } from '../platform/lifecycle';
 import { locale } from '../platform/locale';
 import { pickers } from '../platform/pickers';
@@ -39,5 +40,6 @@ export function createPlatformServices(): PlatformServices {
     webView: createWebViewPort(random),
     pickers,
     splash,
+    map,
   };
 }

@@ -1,18 +1,44 @@
+import Constants from 'expo-constants';
+
 import { ApiConfig } from './api/api_config';
 import { readSocialHosts, type SocialHosts } from './social_hosts';
 
 // Every value here is fixed when the bundle is built. Expo inlines `process.env.EXPO_PUBLIC_*`
 // only when written out literally, so each one is read by name.
 
+/** The origin that served the browser build, or '' on the phone. */
+function pageOrigin(): string {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  const origin = typeof location?.origin === 'string' ? location.origin : '';
+  return origin.startsWith('https://') || origin.startsWith('http://') ? origin : '';
+}
+
 /**
  * The browser build talks to the origin that served it (the stand-in, or the site itself); a
  * phone build has no such origin and must be given its base: without one it refuses to start.
  */
 function pageOriginApiBase(): string | null {
-  const location = (globalThis as { location?: { origin?: unknown } }).location;
-  const origin = typeof location?.origin === 'string' ? location.origin : '';
-  if (origin.startsWith('https://') || origin.startsWith('http://')) return origin + '/api/v1';
-  return null;
+  const origin = pageOrigin();
+  return origin !== '' ? origin + '/api/v1' : null;
+}
+
+/**
+ * The phone asks the public OpenStreetMap server (within its usage policy: one host, a
+ * User-Agent naming the app); the browser build asks the origin that served it, so tests never
+ * reach the public server.
+ */
+function defaultTileUrl(): string {
+  const origin = pageOrigin();
+  return origin !== ''
+    ? origin + '/__tiles/{z}/{x}/{y}.png'
+    : 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+}
+
+export interface MapSettings {
+  /** XYZ template ending in "/{z}/{x}/{y}.png". */
+  tileUrlTemplate: string;
+  /** The app's package id from the app config, named in every tile request's User-Agent. */
+  appPackageId: string;
 }
 
 export interface BuildSettings {
@@ -25,6 +51,7 @@ export interface BuildSettings {
   siteName: string;
   /** Each social platform's web domains, for the link rules of the social links. */
   socialHosts: SocialHosts;
+  map: MapSettings;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -40,5 +67,9 @@ export function readBuildSettings(): BuildSettings {
     testSiteHost: process.env.EXPO_PUBLIC_TEST_SITE_HOST ?? 'test.tezmar.com',
     siteName: process.env.EXPO_PUBLIC_SITE_NAME || 'Tezmar.com',
     socialHosts: readSocialHosts(process.env.EXPO_PUBLIC_SOCIAL_HOSTS),
+    map: {
+      tileUrlTemplate: process.env.EXPO_PUBLIC_TILE_URL || defaultTileUrl(),
+      appPackageId: Constants.expoConfig?.android?.package ?? '',
+    },
   };
 }

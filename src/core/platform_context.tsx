@@ -4,6 +4,7 @@ import type { AppInfoPort } from '../platform/appInfo/types';
 import type { AssetTextPort } from '../platform/assets/types';
 import type { GeocoderPort } from '../platform/geocoder/types';
 import type { GeolocationPort } from '../platform/geolocation/types';
+import type { MapPort } from '../platform/map/types';
 import type { GoogleSignInPort } from '../platform/googleSignIn/types';
 import type { HttpPort } from '../platform/http/types';
 import type { LicencesPort } from '../platform/licences/types';
@@ -42,6 +43,7 @@ export interface PlatformServices {
   webView: WebViewPort;
   pickers: PickersPort;
   splash: SplashPort;
+  map: MapPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

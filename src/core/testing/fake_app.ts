@@ -10,6 +10,7 @@ import { FakeGoogleSignIn } from '../../platform/googleSignIn/fake';
 import { FakeHttp } from '../../platform/http/fake';
 import { createLicenceRegistry } from '../../platform/licences/registry';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { FakeMap } from '../../platform/map/fake';
 import { FakeLocale } from '../../platform/locale/fake';
 import { FakePickers } from '../../platform/pickers/fake';
 import { FakePush } from '../../platform/push/fake';
@@ -38,6 +39,7 @@ export interface FakePlatform extends PlatformServices {
   videoPlayer: FakeVideoPlayer;
   pickers: FakePickers;
   splash: FakeSplash;
+  map: FakeMap;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -60,6 +62,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     webView: createFakeWebViewPort().port,
     pickers: new FakePickers(),
     splash: new FakeSplash(),
+    map: new FakeMap(),
     ...overrides,
   };
 }

@@ -7,4 +7,5 @@ export const testSettings: BuildSettings = {
   testSiteHost: 'test.tezmar.com',
   siteName: 'Tezmar.com',
   socialHosts: testSocialHosts,
+  map: { tileUrlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', appPackageId: 'com.tezmar.app' },
 };

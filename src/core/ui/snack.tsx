@@ -65,8 +65,14 @@ export function SnackHost({ service, children }: SnackHostProps) {
  * mounted and does nothing afterwards.
  */
 export function useShowSnack(): ShowSnack {
+  const show = useShowSnackIfHosted();
+  if (!show) throw new Error('SnackHost eksik');
+  return show;
+}
+
+/** As `useShowSnack`, but null where no snackbar host is above (a view that may stand alone). */
+export function useShowSnackIfHosted(): ShowSnack | null {
   const snacks = useContext(SnackContext);
-  if (!snacks) throw new Error('SnackHost eksik');
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -74,7 +80,7 @@ export function useShowSnack(): ShowSnack {
       mounted.current = false;
     };
   }, []);
-  return useMemo(() => snacks.forCaller(() => mounted.current), [snacks]);
+  return useMemo(() => (snacks ? snacks.forCaller(() => mounted.current) : null), [snacks]);
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ const testSettings: BuildSettings = {
   testSiteHost: 'test.site.test',
   siteName: 'Tezmar.com',
   socialHosts: testSocialHosts,
+  map: { tileUrlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', appPackageId: 'com.tezmar.app' },
 };
 
 describe('HomeLogoButton', () => {

@@ -2,14 +2,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { fakePlatform } from '../app/testing/fake_app';
-import { PlatformProvider } from '../core/platform_context';
+import { PlatformProvider, type PlatformServices } from '../core/platform_context';
 import { SnackHost } from '../core/ui/snack';
 import { FakeUrlLauncher } from '../platform/urlLauncher/fake';
 import { attributionFailedText, buildTileLayer, MapAttributionLink } from './map_layers';
 
 function renderLink(launcher: FakeUrlLauncher, { snacks = true } = {}) {
-  const platform = fakePlatform({ urlLauncher: launcher });
+  // Only the port the link uses; reaching for another fails loudly.
+  const platform = { urlLauncher: launcher } as unknown as PlatformServices;
   const wrap = (children: ReactNode) => (snacks ? <SnackHost>{children}</SnackHost> : children);
   render(
     <PaperProvider>

@@ -31,12 +31,8 @@ export function MapAttributionLink() {
   const theme = useTheme();
 
   const open = async () => {
-    let opened = false;
-    try {
-      opened = await urlLauncher.openExternal(osmCopyrightUrl);
-    } catch {
-      opened = false;
-    }
+    // A launcher that throws failed like one that answers false.
+    const opened = await urlLauncher.openExternal(osmCopyrightUrl).catch(() => false);
     if (!opened) showSnack?.(attributionFailedText);
   };
 

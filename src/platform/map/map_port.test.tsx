@@ -126,7 +126,9 @@ describe('MapLibre adapter', () => {
     });
     map.onPress!({ nativeEvent: { lngLat: [29.5, 40.5] } });
     expect(onMapPress).toHaveBeenCalledWith({ latitude: 40.5, longitude: 29.5 });
-    const markerProps = mockRecorded.filter((r) => r.name === 'marker').at(-1)!.props as { onPress: () => void };
+    const markerProps = mockRecorded.filter((r) => r.name === 'marker').at(-1)!.props as {
+      onPress: () => void;
+    };
     markerProps.onPress();
     expect(onPress).toHaveBeenCalled();
     expect(screen.getByTestId('map-marker-7')).toBeOnTheScreen();

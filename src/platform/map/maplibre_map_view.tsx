@@ -35,10 +35,11 @@ function escapeRegExp(text: string): string {
  * process-wide; one stable id makes every map set the same header once.
  */
 function applyUserAgent(tiles: TileLayer): void {
-  let origin = '';
+  let origin: string;
   try {
     origin = new URL(tiles.urlTemplate.replace(/\{[xyz]\}/g, '0')).origin;
   } catch {
+    // An unparsable template gets the header on every map request rather than on none.
     origin = '';
   }
   TransformRequestManager.addHeader({

@@ -24,13 +24,13 @@ export const androidPermissions: readonly PermissionRow[] = [
   },
   {
     name: 'android.permission.ACCESS_COARSE_LOCATION',
-    state: 'removed',
-    why: "From expo-location's plugin and MapLibre's manifest; no feature reads the location.",
+    state: 'requested',
+    why: "Declared by expo-location's plugin with the fine one; Android 12+ lets the user grant only an approximate position.",
   },
   {
     name: 'android.permission.ACCESS_FINE_LOCATION',
-    state: 'removed',
-    why: "From expo-location's plugin and MapLibre's manifest; no feature reads the location.",
+    state: 'requested',
+    why: "Distances to craftsmen and jobs, and the map's own position; asked only when the user taps for it.",
   },
   {
     name: 'android.permission.CAMERA',

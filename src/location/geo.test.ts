@@ -41,6 +41,11 @@ describe('locationFixProblem', () => {
   ])('%s', (_name, ageMs, accuracy, expected) => {
     expect(locationFixProblem(now, now - ageMs, accuracy)).toBe(expected);
   });
+
+  // NaN compares false with every bound, so without its own test such a fix would count as fresh.
+  it.each([NaN, Infinity])('refuses a sample time of %p', (sampledAt) => {
+    expect(locationFixProblem(now, sampledAt, 10)).toBe(staleFixText);
+  });
 });
 
 describe('vincentyDistanceM', () => {

@@ -8,7 +8,7 @@ import { readBuildSettings } from './src/core/build_settings';
 const platform = createPlatformServices();
 // Before the first frame: the launch screen stays until the root has chosen its first view.
 platform.splash.hold();
-const settings = readBuildSettings();
+const settings = readBuildSettings(platform.appInfo);
 // Started at load so that the push service's background handler is registered before any view.
 const started = main(platform, settings);
 

@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import { ApiConfig } from './api/api_config';
 import { readSocialHosts, type SocialHosts } from './social_hosts';
 
@@ -54,7 +52,8 @@ export interface BuildSettings {
   map: MapSettings;
 }
 
-export function readBuildSettings(): BuildSettings {
+/** `app` names the package for the tiles' User-Agent (the app info port; none in plain tests). */
+export function readBuildSettings(app: { packageId(): string } = { packageId: () => '' }): BuildSettings {
   const configured = process.env.EXPO_PUBLIC_API_BASE ?? '';
   const fromPage = configured === '' ? pageOriginApiBase() : null;
   return {
@@ -69,7 +68,7 @@ export function readBuildSettings(): BuildSettings {
     socialHosts: readSocialHosts(process.env.EXPO_PUBLIC_SOCIAL_HOSTS),
     map: {
       tileUrlTemplate: process.env.EXPO_PUBLIC_TILE_URL || defaultTileUrl(),
-      appPackageId: Constants.expoConfig?.android?.package ?? '',
+      appPackageId: app.packageId(),
     },
   };
 }

@@ -1,5 +1,7 @@
 const application: { nativeApplicationVersion: string | null } = { nativeApplicationVersion: null };
-const constants: { expoConfig: { version?: unknown } | null } = { expoConfig: null };
+const constants: { expoConfig: { version?: unknown; android?: { package?: unknown } } | null } = {
+  expoConfig: null,
+};
 
 jest.mock('expo-application', () => ({
   get nativeApplicationVersion() {
@@ -35,5 +37,17 @@ describe('the app version', () => {
     application.nativeApplicationVersion = '9.9.9';
     constants.expoConfig = { version: '1.0.126' };
     expect(browserInfo.version()).toBe('1.0.126');
+  });
+});
+
+describe('the package id', () => {
+  it.each([
+    ['the config names it', { android: { package: 'com.tezmar.app' } }, 'com.tezmar.app'],
+    ['no config', null, ''],
+    ['a package that is not text', { android: { package: 7 } }, ''],
+  ])('when %s', (_name, config, expected) => {
+    constants.expoConfig = config;
+    expect(androidInfo.packageId()).toBe(expected);
+    expect(browserInfo.packageId()).toBe(expected);
   });
 });

@@ -4,4 +4,6 @@ export interface AppInfoPort {
    * and the bundle alike; "" when the platform cannot tell.
    */
   version(): string;
+  /** The Android package id the app config names ("com.tezmar.app"); "" without one. */
+  packageId(): string;
 }

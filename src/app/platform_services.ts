@@ -9,6 +9,7 @@ import { licences } from '../platform/licences';
 import { map } from '../platform/map';
 import { lifecycle } from '../platform/lifecycle';
 import { locale } from '../platform/locale';
+import { log } from '../platform/log';
 import { pickers } from '../platform/pickers';
 import { push } from '../platform/push';
 import { random } from '../platform/random';
@@ -31,6 +32,7 @@ export function createPlatformServices(): PlatformServices {
     push,
     locale,
     googleSignIn,
+    log,
     urlLauncher,
     geolocation,
     geocoder,

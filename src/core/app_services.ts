@@ -39,7 +39,8 @@ export interface AppServicesOptions {
 export type ServiceAdapters = Pick<
   PlatformServices,
   'http' | 'secureStore' | 'push' | 'lifecycle' | 'locale'
->;
+> &
+  Partial<Pick<PlatformServices, 'log'>>;
 
 /** Builds the services; nothing starts here (the push start and the restore are `main`'s). */
 export function createAppServices(
@@ -62,6 +63,7 @@ export function createAppServices(
     platform.secureStore,
     callbacks?.onSignedIn ?? (() => push.enablePush()),
     callbacks?.onSigningOut ?? (() => push.disablePush()),
+    platform.log,
   );
   return {
     api,

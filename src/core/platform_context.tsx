@@ -10,6 +10,7 @@ import type { HttpPort } from '../platform/http/types';
 import type { LicencesPort } from '../platform/licences/types';
 import type { LifecyclePort } from '../platform/lifecycle/types';
 import type { LocalePort } from '../platform/locale/types';
+import type { LogPort } from '../platform/log/types';
 import type { PickersPort } from '../platform/pickers/types';
 import type { PushPort } from '../platform/push/types';
 import type { RandomPort } from '../platform/random/types';
@@ -34,6 +35,7 @@ export interface PlatformServices {
   push: PushPort;
   locale: LocalePort;
   googleSignIn: GoogleSignInPort;
+  log: LogPort;
   urlLauncher: UrlLauncherPort;
   geolocation: GeolocationPort;
   geocoder: GeocoderPort;

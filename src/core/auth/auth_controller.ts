@@ -1,8 +1,9 @@
 import { Deadline, withTimeout } from '../async';
 import { ChangeNotifier } from '../change_notifier';
 import { JsonObject } from '../json';
-import { ApiException } from '../api/api_exception';
 import { SecureStorePort } from '../../platform/secureStore/types';
+import { LogPort, silentLog } from '../../platform/log/types';
+import { errorKind, userErrorText } from '../errors';
 import { Session } from './session';
 import { SessionStore } from './session_store';
 
@@ -34,6 +35,7 @@ export class AuthController extends ChangeNotifier {
     private readonly homeViewStore: SecureStorePort,
     private readonly onSignedIn: SessionCallback,
     private readonly onSigningOut: SessionCallback,
+    private readonly log: LogPort = silentLog,
   ) {
     super();
   }
@@ -42,8 +44,9 @@ export class AuthController extends ChangeNotifier {
     try {
       const run = Promise.resolve().then(callback);
       await (timeoutMs === undefined ? run : withTimeout(run, timeoutMs));
-    } catch {
+    } catch (error) {
       // Push registration problems never block signing in or out.
+      this.log.warn('A sign-in or sign-out callback failed', errorKind(error));
     }
   }
 
@@ -56,8 +59,9 @@ export class AuthController extends ChangeNotifier {
       const read = this.homeViewStore.read(key);
       const value = await (timeoutMs === undefined ? read : withTimeout(read, timeoutMs));
       if (this.session === session) this.easyHome = value === 'easy';
-    } catch {
+    } catch (error) {
       // An unreadable preference leaves the standard home.
+      this.log.warn('The home view preference could not be read', errorKind(error));
     }
   }
 
@@ -66,7 +70,9 @@ export class AuthController extends ChangeNotifier {
     try {
       // A restore that times out counts as a failure that keeps the tokens.
       this.session = await withTimeout(this.store.restoreSessionTokens(), deadline.remaining());
-    } catch {
+    } catch (error) {
+      // Without a usable stored session the member simply starts signed out.
+      this.log.info('The stored session could not be restored', errorKind(error));
       this.session = null;
       return;
     }
@@ -83,7 +89,7 @@ export class AuthController extends ChangeNotifier {
     try {
       this.session = await this.store.loginWithPassword(email, password);
     } catch (error) {
-      this.error = error instanceof ApiException ? error.message : connectionFailedText;
+      this.error = userErrorText(error, connectionFailedText);
       this.setAuthBusy(false);
       return false;
     }
@@ -130,7 +136,9 @@ export class AuthController extends ChangeNotifier {
       this.session = new Session(user);
       this.changed();
       return true;
-    } catch {
+    } catch (error) {
+      // The member keeps the name and photo shown; the next refresh tries again.
+      this.log.debug('The session user could not be refreshed', errorKind(error));
       return false;
     }
   }
@@ -160,8 +168,9 @@ export class AuthController extends ChangeNotifier {
         homeViewKey(this.store.api.siteRoot(), user.role, user.id),
         easy ? 'easy' : 'standard',
       );
-    } catch {
+    } catch (error) {
       // The mode stays switched for this session.
+      this.log.warn('The home view preference could not be stored', errorKind(error));
     }
   }
 

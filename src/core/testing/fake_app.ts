@@ -12,6 +12,7 @@ import { createLicenceRegistry } from '../../platform/licences/registry';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { FakeMap } from '../../platform/map/fake';
 import { FakeLocale } from '../../platform/locale/fake';
+import { FakeLog } from '../../platform/log/fake';
 import { FakePickers } from '../../platform/pickers/fake';
 import { FakePush } from '../../platform/push/fake';
 import { FakeRandom } from '../../platform/random/fake';
@@ -31,6 +32,7 @@ export interface FakePlatform extends PlatformServices {
   secureStore: FakeSecureStore;
   lifecycle: FakeLifecycle;
   push: FakePush;
+  log: FakeLog;
   assetText: FakeAssetText;
   urlLauncher: FakeUrlLauncher;
   geolocation: FakeGeolocation;
@@ -53,6 +55,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     push: new FakePush(),
     locale: new FakeLocale(),
     googleSignIn: new FakeGoogleSignIn(),
+    log: new FakeLog(),
     urlLauncher: new FakeUrlLauncher(),
     geolocation: new FakeGeolocation(),
     geocoder: new FakeGeocoder(),

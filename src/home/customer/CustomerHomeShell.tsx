@@ -58,6 +58,7 @@ export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShe
       push,
       lifecycle: platform.lifecycle,
       http: platform.http,
+      log: platform.log,
       showSnack,
       screens: createCustomerScreens({ navigator, api, push, location, controller: () => built }),
     });

@@ -1,7 +1,7 @@
 import { ContactPreferencesService } from '../../account/contact_preferences_service';
 import { withTimeout } from '../../core/async';
 import type { ApiClient } from '../../core/api/api_client';
-import { ApiException } from '../../core/api/api_exception';
+import type { LogPort } from '../../platform/log/types';
 import type { AuthController } from '../../core/auth/auth_controller';
 import type { SessionUser } from '../../core/auth/session';
 import type {
@@ -36,7 +36,7 @@ export const customerCountersTimeoutMs = 15000;
 
 export const sitePageFailedText = 'Sayfa açılamadı. Lütfen tekrar deneyin.';
 export const requestPublishedText = 'İlanınız başarıyla yayımlandı.';
-export const actionFailedText = 'İşlem tamamlanamadı. Lütfen tekrar deneyin.';
+export { actionFailedText } from '../../core/errors';
 
 /** Longest title taken from a prefilled request text. */
 export const composerTitleLimit = 90;
@@ -63,6 +63,7 @@ export interface CustomerHomeShellDeps {
   http: HttpPort;
   screens: CustomerScreens;
   showSnack: ShowSnack;
+  log?: LogPort;
   tabHandle?: ShellTabHandle;
   hub?: NoticeBarHub;
   /** Hands a message push to the open conversation it belongs to; true when one took it. */
@@ -124,6 +125,8 @@ export class CustomerHomeShellController extends ChangeNotifier {
           this.changed();
         },
       },
+      showMessage: (text) => deps.showSnack(text),
+      log: deps.log,
       routes: {
         openTab: (name) => this.openCustomerTab(name),
         routeNoticeAction: (action) => this.routeCustomerNoticeAction(action),
@@ -729,9 +732,6 @@ export class CustomerHomeShellController extends ChangeNotifier {
 
   /** Runs work started by a tap; a failure is shown while the home is still there. */
   runDetachedWork(work: Promise<unknown>): void {
-    work.catch((error: unknown) => {
-      if (!this.isMounted) return;
-      this.deps.showSnack(error instanceof ApiException ? error.message : actionFailedText);
-    });
+    this.core.runTap(work);
   }
 }

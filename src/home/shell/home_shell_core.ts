@@ -15,6 +15,8 @@ import { NoticeBarController } from '../../notices/notice_bar_controller';
 import { NoticeBarHub, noticeBarHub } from '../../notices/notice_bar_hub';
 import { NoticeReceiptStore, noticeReceiptUserKey } from '../../notices/notice_receipt_store';
 import type { LifecyclePort } from '../../platform/lifecycle/types';
+import type { LogPort } from '../../platform/log/types';
+import { createTapRunner, TapRunner } from '../../core/errors';
 import { DashboardPoller } from './dashboard_poller';
 import { ShellSessionGuard } from './session_guard';
 
@@ -60,6 +62,9 @@ export interface HomeShellCoreOptions<C> {
     timeoutMs?: number;
   };
   routes: HomeShellRoutes;
+  /** Shows a sentence to the member (the app's snackbar). */
+  showMessage: (text: string) => void;
+  log?: LogPort;
 }
 
 export class HomeShellCore<C> {
@@ -69,6 +74,8 @@ export class HomeShellCore<C> {
   readonly noticeBar: NoticeBarController;
   readonly tabHandle: ShellTabHandle;
   readonly hub: NoticeBarHub;
+  /** Work started by a tap on the home: its failure is shown while the home is still there. */
+  readonly runTap: TapRunner;
 
   private readonly poller: DashboardPoller<C>;
   private unsubscribeAuth: (() => void) | null = null;
@@ -90,6 +97,11 @@ export class HomeShellCore<C> {
       isActive,
     );
     this.noticeBar = new NoticeBarController(api, this.receipts, isActive, options.noticeRole);
+    this.runTap = createTapRunner({
+      show: (text) => options.showMessage(text),
+      isMounted: () => this.isMounted,
+      log: options.log,
+    });
     this.poller = new DashboardPoller<C>({
       lifecycle: options.lifecycle,
       fetch: options.poll.fetch,

@@ -64,6 +64,7 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
       push,
       lifecycle: platform.lifecycle,
       http: platform.http,
+      log: platform.log,
       screens: createWorkerScreens({ navigator, api, push, controller: () => built, showSnack }),
     });
     return built;
@@ -101,7 +102,7 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
       countersFailed={controller.countersFailed}
       unreadMessages={controller.latestCounters?.unreadMessages ?? null}
       offersBadge={controller.latestCounters?.pendingOffers ?? null}
-      runAction={(key) => controller.runWorkerEasyKey(key).catch(() => undefined)}
+      runAction={(key) => controller.runTappedEasyKey(key)}
       onSwitchToStandard={() => controller.switchWorkerHomeMode(false)}
       onRefresh={async () => {
         controller.reloadWorkerHome();
@@ -112,7 +113,7 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
     <HomeSectionGridTab
       role="worker"
       layoutController={layoutController}
-      onAction={(action) => void controller.runWorkerMenuAction(action).catch(() => undefined)}
+      onAction={(action) => controller.runTapped(action)}
       unreadMessages={unread}
       reselectSignal={controller.homeSelections}
       enabled={tab === workerTabs.home}

@@ -1,4 +1,5 @@
 import { RouteObserver } from '../../core/navigation/route_observer';
+import { ApiException } from '../../core/api/api_exception';
 import { createAppServices } from '../../core/app_services';
 import { Session, SessionUser } from '../../core/auth/session';
 import { testSettings } from '../../core/testing/test_settings';
@@ -397,5 +398,33 @@ describe('pages of the shell', () => {
     await jest.advanceTimersByTimeAsync(15000);
     await expect(outcome).resolves.toBe('İşlem 15 saniye içinde tamamlanmadı.');
     s.shell.dispose();
+  });
+});
+
+describe('taps that fail', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    ['a home tile', (s) => s.shell.runTapped('support')],
+    ['an easy-mode key', (s) => s.shell.runTappedEasyKey('support')],
+  ])('%s that fails shows the craftsman the failure instead of swallowing it', async (_name, tap) => {
+    const s = setup();
+    s.shell.start();
+    s.screens.openSitePage = () =>
+      Promise.reject(new ApiException(503, 'REQUEST_FAILED', 'Destek şu an kapalı.'));
+    tap(s);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.log).toContain('message Destek şu an kapalı.');
+    s.shell.dispose();
+  });
+
+  it('a failure after the home has gone is not shown', async () => {
+    const s = setup();
+    s.shell.start();
+    let fail: (e: unknown) => void = () => undefined;
+    s.screens.openSitePage = () => new Promise((_resolve, reject) => (fail = reject));
+    s.shell.runTapped('support');
+    s.shell.dispose();
+    fail(new Error('late'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.log.filter((line) => line.startsWith('message'))).toEqual([]);
   });
 });

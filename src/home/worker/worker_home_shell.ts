@@ -15,6 +15,7 @@ import type { WorkerDashboard } from '../../market/worker_dashboard';
 import type { WorkerOffer } from '../../market/worker_offer';
 import type { HttpPort } from '../../platform/http/types';
 import type { LifecyclePort } from '../../platform/lifecycle/types';
+import type { LogPort } from '../../platform/log/types';
 import { ProfileService } from '../../profile/profile_service';
 import type { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
 import type { NoticeBarController } from '../../notices/notice_bar_controller';
@@ -78,12 +79,14 @@ export interface WorkerNotificationsArgs {
   readonly noticeId: number | null;
   readonly fromPush: boolean;
   readonly receipts: NoticeReceiptStore;
-  readonly onTarget: (target: string, id: number) => Promise<void>;
+  /** Opens a notice's target; its failure is shown by the shell. */
+  readonly onTarget: (target: string, id: number) => void;
 }
 
 export interface WorkerEasyMenuArgs {
   readonly onLeaveEasyMode: () => void;
-  readonly onKey: (key: string) => Promise<void>;
+  /** Runs a key of the easy menu; its failure is shown by the shell. */
+  readonly onKey: (key: string) => void;
 }
 
 /**
@@ -122,6 +125,7 @@ export interface WorkerHomeShellOptions {
   lifecycle: LifecyclePort;
   /** The HTTP client behind the profile screens' own service. */
   http: HttpPort;
+  log?: LogPort;
   /** What the shell opens on the navigator, built by the view before the shell starts. */
   screens: WorkerShellScreens;
   tabHandle?: ShellTabHandle;
@@ -177,6 +181,8 @@ export class WorkerHomeShellController extends ChangeNotifier {
         intervalMs: options.pollIntervalMs,
         timeoutMs: options.pollTimeoutMs ?? workerPollTimeoutMs,
       },
+      showMessage: (text) => this.screens.showMessage(text),
+      log: options.log,
       routes: {
         openTab: (name) => this.openWorkerTab(name),
         routeNoticeAction: (key) => this.routeWorkerNoticeAction(key),
@@ -379,9 +385,19 @@ export class WorkerHomeShellController extends ChangeNotifier {
     });
   }
 
-  /** For taps: the screens report their own failures, and a failed sign-out still signs out. */
+  /** For taps: a failure is shown while the home is there; a failed sign-out still signs out. */
   openMenuQuietly(): void {
-    void this.openWorkerMenu().catch(() => undefined);
+    this.core.runTap(() => this.openWorkerMenu());
+  }
+
+  /** A tile, entry or key tapped on screen: its failure is reported, not thrown at the view. */
+  runTapped(key: string): void {
+    this.core.runTap(() => this.runWorkerMenuAction(key));
+  }
+
+  /** A key of the easy home or the easy menu page, tapped. */
+  runTappedEasyKey(key: string): void {
+    this.core.runTap(() => this.runWorkerEasyKey(key));
   }
 
   async openWorkerEasyMenu(): Promise<void> {
@@ -390,7 +406,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
         this.screens.popToRoot();
         this.switchWorkerHomeMode(false);
       },
-      onKey: (key) => this.runWorkerEasyKey(key),
+      onKey: (key) => this.runTappedEasyKey(key),
     });
   }
 
@@ -449,7 +465,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
         noticeId,
         fromPush,
         receipts: this.receipts,
-        onTarget: (target, id) => this.openWorkerTarget(target, id),
+        onTarget: (target, id) => this.core.runTap(() => this.openWorkerTarget(target, id)),
       });
       this.noticeBar.resetNoticeBarCache();
       if (this.isActiveWorkerShell()) this.reloadWorkerHome();
@@ -474,7 +490,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
       // brings the notice dialogs and their targets.
       return;
     }
-    void this.runWorkerMenuAction(key).catch(() => undefined);
+    this.runTapped(key);
   }
 
   /**

@@ -72,11 +72,7 @@ export function createWorkerScreens({
       )),
     openEasyMenu: ({ onLeaveEasyMode, onKey }) =>
       navigator.push('EasyMenuPage', () => (
-        <EasyMenuPage
-          isWorker
-          onSwitchToStandard={onLeaveEasyMode}
-          runAction={(key) => onKey(key).catch(() => undefined)}
-        />
+        <EasyMenuPage isWorker onSwitchToStandard={onLeaveEasyMode} runAction={onKey} />
       )),
     popToRoot: () => navigator.popToRoot(),
     showMessage: (text) => showSnack(text),
@@ -119,7 +115,7 @@ export function createWorkerScreens({
       navigator.push('NotificationsScreen', () => (
         <NotificationsScreen
           api={api}
-          onTarget={(target, id) => onTarget(target, id).catch(() => undefined)}
+          onTarget={onTarget}
           noticeId={noticeId}
           fromPush={fromPush}
           receipts={receipts}

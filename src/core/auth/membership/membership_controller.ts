@@ -1,5 +1,5 @@
 import { JsonFormatError, JsonObject } from '../../json';
-import { ApiException } from '../../api/api_exception';
+import { errorKind, userErrorText } from '../../errors';
 import { toDomesticPhone } from '../../ui/phone_number_input';
 import { GoogleSignInGate } from './google_sign_in';
 import {
@@ -354,11 +354,12 @@ export class MembershipController {
       await action();
     } catch (error) {
       if (!this.closed) {
-        if (error instanceof ApiException) {
-          this.update({ message: error.message, accountExists: error.code === accountExistsCode });
-        } else {
-          this.update({ message: this.current.step === 'google' ? googleFailureText : genericFailureText });
-        }
+        const kind = errorKind(error);
+        const fallback = this.current.step === 'google' ? googleFailureText : genericFailureText;
+        this.update({
+          message: userErrorText(error, fallback),
+          accountExists: kind.kind === 'server' && kind.code === accountExistsCode,
+        });
       }
     }
     if (!this.closed) this.update({ busy: false });

@@ -127,8 +127,8 @@ describe('the customer home', () => {
     await settle();
     expect(screen.queryByTestId('account-menu')).toBeNull();
     expect(screen.queryByTestId('placeholder-ProfileScreen')).toBeNull();
-    await settle(150);
-    expect(screen.getByTestId('placeholder-ProfileScreen')).toBeTruthy();
+    // The entry runs 120 ms after the sheet closed; a loaded machine may take a little longer.
+    expect(await screen.findByTestId('placeholder-ProfileScreen')).toBeTruthy();
     await press('placeholder-close');
     await waitFor(() => expect(screen.getByTestId('account-menu')).toBeTruthy());
   });

@@ -1,7 +1,8 @@
 // A check box with its title and an optional subtitle, the whole row pressable; shared by the
 // registration form and the account forms.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 export interface CheckRowProps {
   title: string;
@@ -20,12 +21,19 @@ export function CheckRow({ title, subtitle, checked, onChange, testID, disabled 
       accessibilityRole="checkbox"
       accessibilityLabel={title}
       accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChange(!checked)}
       style={[styles.checkRow, disabled ? styles.disabled : null]}
     >
-      <View pointerEvents="none">
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} disabled={disabled} />
+      {/* A drawn box, not a second control inside the row: the row is the one check box. */}
+      <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
       </View>
       <View style={styles.checkTexts}>
         <Text style={[styles.checkTitle, { color: theme.colors.onSurface }]}>{title}</Text>
@@ -40,6 +48,7 @@ export function CheckRow({ title, subtitle, checked, onChange, testID, disabled 
 const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
   disabled: { opacity: 0.6 },
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginTop: 2 },
   checkTexts: { flex: 1, paddingTop: 8, paddingLeft: 4 },
   checkTitle: { fontSize: 15 },
   checkSubtitle: { fontSize: 13, marginTop: 2 },

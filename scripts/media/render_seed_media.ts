@@ -46,10 +46,51 @@ async function main() {
     }
     // Given as text: the TypeScript runner would add helpers the page does not have.
     const video = await page.evaluate<string>(recordVideo);
-    writeFileSync(join(out, 'request-video.webm'), Buffer.from(video, 'base64'));
+    writeFileSync(join(out, 'request-video.webm'), withDuration(Buffer.from(video, 'base64'), 2000));
   } finally {
     await browser.close();
   }
+}
+
+/** The length of the EBML variable-size integer starting with this byte. */
+function vintLength(first: number): number {
+  let mask = 0x80;
+  let length = 1;
+  while (length <= 8 && (first & mask) === 0) {
+    mask >>= 1;
+    length++;
+  }
+  return length;
+}
+
+/**
+ * MediaRecorder writes WebM without a duration, so players report an unknown length and no
+ * seek bar can be drawn. This adds one to the Segment Info element (milliseconds at the default
+ * timecode scale); the Segment itself has an unknown size, so nothing else moves.
+ */
+function withDuration(webm: Buffer, durationMs: number): Buffer {
+  const infoId = Buffer.from([0x15, 0x49, 0xa9, 0x66]);
+  const at = webm.indexOf(infoId);
+  if (at < 0) throw new Error('no Segment Info in the recording');
+  const sizeAt = at + 4;
+  const sizeLength = vintLength(webm[sizeAt]!);
+  let size = webm[sizeAt]! & (0xff >> sizeLength);
+  for (let k = 1; k < sizeLength; k++) size = size * 256 + webm[sizeAt + k]!;
+  const body = webm.subarray(sizeAt + sizeLength, sizeAt + sizeLength + size);
+  const duration = Buffer.alloc(11);
+  duration.set([0x44, 0x89, 0x88], 0);
+  duration.writeDoubleBE(durationMs, 3);
+  const newSize = size + duration.length;
+  const sizeField = Buffer.alloc(8);
+  sizeField[0] = 0x01;
+  sizeField.writeUIntBE(newSize, 2, 6);
+  return Buffer.concat([
+    webm.subarray(0, sizeAt),
+    sizeField,
+    body,
+    duration,
+    webm.subarray(sizeAt + sizeLength + size),
+  ]);
 }
 
 const recordVideo = `(async () => {

@@ -4,6 +4,9 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 
 import type { VideoController, VideoModule, VideoSnapshot, VideoSource, VideoSurfaceProps } from './types';
 
+/** Some files (a recording without a length, a live stream) report an infinite duration. */
+const known = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? seconds : 0);
+
 const initial: VideoSnapshot = Object.freeze({
   status: 'loading',
   playing: false,
@@ -24,17 +27,17 @@ export class ExpoVideoController implements VideoController {
     player.timeUpdateEventInterval = 0.25;
     this.subscriptions.push(
       player.addListener('statusChange', ({ status }) => {
-        if (status === 'readyToPlay') this.update({ status: 'ready', duration: player.duration || 0 });
+        if (status === 'readyToPlay') this.update({ status: 'ready', duration: known(player.duration) });
         else if (status === 'error') this.update({ status: 'error', playing: false });
       }),
       player.addListener('playingChange', ({ isPlaying }) => this.update({ playing: isPlaying })),
       player.addListener('timeUpdate', ({ currentTime }) =>
-        this.update({ position: currentTime, duration: player.duration || this.snapshot.duration }),
+        this.update({ position: currentTime, duration: known(player.duration) || this.snapshot.duration }),
       ),
       player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
         const size = availableVideoTracks[0]?.size;
         this.update({
-          duration: duration || this.snapshot.duration,
+          duration: known(duration) || this.snapshot.duration,
           aspectRatio: size && size.width > 0 && size.height > 0 ? size.width / size.height : null,
         });
       }),

@@ -20,10 +20,21 @@ export class ExpoVideoController implements VideoController {
   private readonly listeners = new Set<() => void>();
   private released = false;
   private readonly subscriptions: { remove(): void }[] = [];
+  /** None until the source is there (the browser fetches it first). */
+  player: VideoPlayer | null = null;
   /** Called once the player is released, for a browser object URL to be revoked. */
   onRelease: (() => void) | null = null;
 
-  constructor(readonly player: VideoPlayer) {
+  constructor(player?: VideoPlayer) {
+    if (player) this.attach(player);
+  }
+
+  attach(player: VideoPlayer): void {
+    if (this.released) {
+      player.release();
+      return;
+    }
+    this.player = player;
     player.timeUpdateEventInterval = 0.25;
     this.subscriptions.push(
       player.addListener('statusChange', ({ status }) => {
@@ -42,6 +53,8 @@ export class ExpoVideoController implements VideoController {
         });
       }),
     );
+    // Redraws the surface, which can now show the player.
+    this.update({});
   }
 
   private update(patch: Partial<VideoSnapshot>): void {
@@ -60,15 +73,15 @@ export class ExpoVideoController implements VideoController {
   };
 
   play(): void {
-    if (!this.released) this.player.play();
+    if (!this.released) this.player?.play();
   }
 
   pause(): void {
-    if (!this.released) this.player.pause();
+    if (!this.released) this.player?.pause();
   }
 
   seekTo(seconds: number): void {
-    if (this.released) return;
+    if (this.released || !this.player) return;
     this.player.currentTime = seconds;
     this.update({ position: seconds });
   }
@@ -83,13 +96,13 @@ export class ExpoVideoController implements VideoController {
     this.released = true;
     this.listeners.clear();
     for (const s of this.subscriptions) s.remove();
-    this.player.release();
+    this.player?.release();
     this.onRelease?.();
   }
 }
 
 function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
-  if (!(player instanceof ExpoVideoController)) return null;
+  if (!(player instanceof ExpoVideoController) || !player.player) return null;
   return createElement(VideoView, {
     player: player.player,
     style,

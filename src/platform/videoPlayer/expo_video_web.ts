@@ -10,7 +10,9 @@ const fetchLimitMs = 90000;
 export const expoVideoWebModule: VideoModule = {
   open(source: VideoSource): VideoController {
     if (source.kind === 'file') return new ExpoVideoController(createVideoPlayer({ uri: source.uri }));
-    const controller = new ExpoVideoController(createVideoPlayer(null));
+    // The player is made only once the bytes are here: replacing the source of a live player
+    // starts playback by itself in the browser, and the video must wait for the user.
+    const controller = new ExpoVideoController();
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), fetchLimitMs);
     let url: string | null = null;
@@ -26,7 +28,7 @@ export const expoVideoWebModule: VideoModule = {
         const blob = await response.blob();
         if (released) return;
         url = URL.createObjectURL(blob);
-        controller.player.replace({ uri: url });
+        controller.attach(createVideoPlayer({ uri: url }));
       })
       .catch(() => {
         if (!released) controller.fail();

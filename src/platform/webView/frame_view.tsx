@@ -127,7 +127,8 @@ export function FrameWebView({
         const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
         if (!anchor) return;
         const href = anchor.getAttribute('href') ?? '';
-        if (href.startsWith('#')) return;
+        // In-page anchors and javascript: links are no navigation (as on Android).
+        if (href.startsWith('#') || /^\s*javascript:/i.test(href)) return;
         const target = ask(href, doc.baseURI);
         if (target === null) {
           event.preventDefault();

@@ -295,3 +295,22 @@ test('storefront sample links go to the app once per click, other links stay', a
   ]);
   expect(await page.evaluate(() => document.documentElement.classList.contains('dk-native'))).toBe(true);
 });
+
+test('on the legal pages a close-only button goes back through the app; elsewhere it does not', async ({
+  page,
+}) => {
+  for (const [path, expected] of [
+    ['/sozlesme.php', ['back']],
+    ['/yorumlarim.php', []],
+  ] as const) {
+    await open(
+      page,
+      path,
+      '<!doctype html><body><button id="k" onclick="window.close();">Kapat</button><button id="x" onclick="window.close(); yap()">Başka</button></body>',
+    );
+    await runTwice(page, bundle);
+    await page.locator('#k').click();
+    await page.locator('#x').click();
+    expect(await page.evaluate(() => (window as unknown as { __posts: string[] }).__posts)).toEqual(expected);
+  }
+});

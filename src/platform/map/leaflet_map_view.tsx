@@ -39,31 +39,43 @@ export function LeafletMapView(props: MapViewProps) {
       maxZoom: maxZoom ?? 20,
     });
     let released = false;
-    let programmatic = true;
     let last: MapCameraChange | null = null;
+    // Moves without animation end synchronously, so a move made here is told from a user's by
+    // a flag held around the call.
+    let programmatic = false;
+    const quietly = (move: () => void) => {
+      programmatic = true;
+      try {
+        move();
+      } finally {
+        programmatic = false;
+      }
+    };
 
     const controller: MapController = {
       moveCamera(center, zoom) {
         if (released) return;
-        programmatic = true;
-        created.setView([center.latitude, center.longitude], clampZoom(zoom, minZoom, maxZoom), {
-          animate: false,
-        });
+        quietly(() =>
+          created.setView([center.latitude, center.longitude], clampZoom(zoom, minZoom, maxZoom), {
+            animate: false,
+          }),
+        );
       },
       fitBounds(bounds, options = {}) {
         if (released) return;
-        programmatic = true;
         const p = options.paddingPx ?? 0;
-        created.fitBounds(
-          [
-            [bounds.south, bounds.west],
-            [bounds.north, bounds.east],
-          ],
-          {
-            padding: [p, p],
-            animate: false,
-            ...(options.maxZoom === undefined ? {} : { maxZoom: options.maxZoom }),
-          },
+        quietly(() =>
+          created.fitBounds(
+            [
+              [bounds.south, bounds.west],
+              [bounds.north, bounds.east],
+            ],
+            {
+              padding: [p, p],
+              animate: false,
+              ...(options.maxZoom === undefined ? {} : { maxZoom: options.maxZoom }),
+            },
+          ),
         );
       },
       lastChange: () => last,
@@ -73,13 +85,15 @@ export function LeafletMapView(props: MapViewProps) {
     };
 
     created.on('moveend', () => {
+      // Before the view is laid out the visible box is a point; it is reported once it has a size.
+      const size = created.getSize();
+      if (size.x === 0 || size.y === 0) return;
       const center = created.getCenter();
       last = {
         camera: { center: { latitude: center.lat, longitude: center.lng }, zoom: created.getZoom() },
         bounds: boundsOfMap(created),
         userGesture: !programmatic,
       };
-      programmatic = false;
       if (!released) callbacks.current.onCameraChange?.(last);
     });
     created.on('click', (event: L.LeafletMouseEvent) => {
@@ -89,13 +103,16 @@ export function LeafletMapView(props: MapViewProps) {
     created.whenReady(() => {
       if (!released) callbacks.current.onReady?.(controller);
     });
-    created.setView(
-      [initialCamera.center.latitude, initialCamera.center.longitude],
-      clampZoom(initialCamera.zoom, minZoom, maxZoom),
-      { animate: false },
+    quietly(() =>
+      created.setView(
+        [initialCamera.center.latitude, initialCamera.center.longitude],
+        clampZoom(initialCamera.zoom, minZoom, maxZoom),
+        { animate: false },
+      ),
     );
 
-    const resize = new ResizeObserver(() => created.invalidateSize({ animate: false }));
+    // A new size (the first layout included) moves the view; that is not the user's doing.
+    const resize = new ResizeObserver(() => quietly(() => created.invalidateSize({ animate: false })));
     resize.observe(element);
     setMap(created);
     return () => {

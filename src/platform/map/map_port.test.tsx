@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { centredOffset, inDrawOrder } from './geometry';
 import { lazyMapView, mapLoadFailedText } from './lazy_map_view';
 import { MapLibreMapView } from './maplibre_map_view';
-import type { MapMarker, MapViewProps } from './types';
+import type { MapController, MapMarker, MapViewProps } from './types';
 
 const mockRecorded: { name: string; props: Record<string, unknown> }[] = [];
 const mockAddHeader = jest.fn();
@@ -17,9 +17,18 @@ jest.mock('@maplibre/maplibre-react-native', () => {
       mockRecorded.push({ name, props });
       return <View testID={`mlrn-${name}`}>{children as never}</View>;
     };
+  const { useImperativeHandle } = jest.requireActual('react');
+  const camera = host('camera');
   return {
     Map: host('map'),
-    Camera: host('camera'),
+    Camera: ({ ref, ...props }: { ref?: unknown }) => {
+      useImperativeHandle(ref, () => ({
+        jumpTo: (o: unknown) => mockRecorded.push({ name: 'jumpTo', props: { o } }),
+        fitBounds: (b: unknown, o: unknown) => mockRecorded.push({ name: 'fitBounds', props: { b, o } }),
+        zoomTo: (z: unknown) => mockRecorded.push({ name: 'zoomTo', props: { z } }),
+      }));
+      return camera(props);
+    },
     RasterSource: host('raster-source'),
     Layer: host('layer'),
     Marker: host('marker'),
@@ -132,6 +141,56 @@ describe('MapLibre adapter', () => {
     markerProps.onPress();
     expect(onPress).toHaveBeenCalled();
     expect(screen.getByTestId('map-marker-7')).toBeOnTheScreen();
+  });
+});
+
+describe('MapLibre controller', () => {
+  beforeEach(() => {
+    mockRecorded.length = 0;
+  });
+
+  it('moves within the zoom limits, fits with a zoom cap and does nothing once released', () => {
+    let controller: MapController | null = null;
+    const onCameraChange = jest.fn();
+    render(
+      <MapLibreMapView {...baseProps} onReady={(c) => (controller = c)} onCameraChange={onCameraChange} />,
+    );
+    const map = () =>
+      mockRecorded.filter((r) => r.name === 'map').at(-1)!.props as Record<string, (e: unknown) => void>;
+    act(() => map().onDidFinishLoadingMap!({}));
+    const calls = () => mockRecorded.filter((r) => ['jumpTo', 'fitBounds', 'zoomTo'].includes(r.name));
+
+    controller!.moveCamera({ latitude: 39.93, longitude: 32.86 }, 2);
+    controller!.fitBounds(
+      { south: 40.9, west: 28.9, north: 41.1, east: 29.1 },
+      { paddingPx: 24, maxZoom: 15 },
+    );
+    act(() =>
+      map().onRegionDidChange!({
+        nativeEvent: {
+          center: [29, 41],
+          zoom: 16.5,
+          bounds: [28.99, 40.99, 29.01, 41.01],
+          userInteraction: false,
+        },
+      }),
+    );
+    expect(calls().map((c) => [c.name, c.props])).toEqual([
+      ['jumpTo', { o: { center: [32.86, 39.93], zoom: 5 } }],
+      [
+        'fitBounds',
+        {
+          b: [28.9, 40.9, 29.1, 41.1],
+          o: { padding: { top: 24, right: 24, bottom: 24, left: 24 }, duration: 0 },
+        },
+      ],
+      ['zoomTo', { z: 15 }],
+    ]);
+    expect(onCameraChange).not.toHaveBeenCalled();
+
+    controller!.release();
+    controller!.moveCamera({ latitude: 41, longitude: 29 }, 10);
+    expect(calls()).toHaveLength(3);
   });
 });
 

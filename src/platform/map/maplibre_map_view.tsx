@@ -67,6 +67,8 @@ export function MapLibreMapView(props: MapViewProps) {
   const camera = useRef<CameraRef>(null);
   const last = useRef<MapCameraChange | null>(null);
   const released = useRef(false);
+  /** The zoom cap of the last fit, applied when the fitted camera settles above it. */
+  const fitZoomCap = useRef<number | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
   const [visibleBox, setVisibleBox] = useState<GeoBounds | null>(null);
@@ -95,20 +97,12 @@ export function MapLibreMapView(props: MapViewProps) {
     fitBounds(bounds, options = {}) {
       if (released.current) return;
       const p = options.paddingPx ?? 0;
+      // MapLibre's fitBounds has no zoom cap: a fit that lands closer is zoomed back out.
+      fitZoomCap.current = options.maxZoom ?? null;
       camera.current?.fitBounds(lngLatOfBounds(bounds), {
         padding: { top: p, right: p, bottom: p, left: p },
         duration: 0,
       });
-      if (options.maxZoom !== undefined) {
-        const cap = options.maxZoom;
-        // MapLibre's fitBounds has no zoom cap; a too-close fit is zoomed back out after it.
-        setTimeout(() => {
-          const change = last.current;
-          if (!released.current && change && change.camera.zoom > cap) {
-            camera.current?.zoomTo(cap, { duration: 0 });
-          }
-        }, 0);
-      }
     },
     lastChange: () => last.current,
     release() {
@@ -152,6 +146,12 @@ export function MapLibreMapView(props: MapViewProps) {
             userGesture: view.userInteraction,
           };
           last.current = change;
+          const cap = fitZoomCap.current;
+          fitZoomCap.current = null;
+          if (cap !== null && view.zoom > cap && !released.current) {
+            camera.current?.zoomTo(cap, { duration: 0 });
+            return;
+          }
           setVisibleBox(change.bounds);
           if (!released.current) callbacks.current.onCameraChange?.(change);
         }}

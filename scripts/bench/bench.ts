@@ -221,7 +221,7 @@ async function main(): Promise<void> {
     args: chromiumArgs,
   });
   const cold: Record<Variant, ColdRun[]> = { app: [], bare: [], shell: [] };
-  let lighthouseApp: LighthouseFigures[] = [];
+  const lighthouseApp: LighthouseFigures[] = [];
   let lighthouseBare: LighthouseFigures | null = null;
   try {
     // One unmeasured load each: the stand-in compresses a file on its first request.

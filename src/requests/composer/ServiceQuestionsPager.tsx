@@ -4,7 +4,17 @@
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Keyboard, PanResponder, PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  PanResponder,
+  PixelRatio,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, Chip, Dialog, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppNavigator, usePageContext } from '../../core/navigation';
@@ -61,6 +71,8 @@ export function ServiceQuestionsPager({
     setState(current);
   }
   const body = useRef<ScrollView>(null);
+  // The body's extent and offset, for the reveal's own 180 ms ease-out scroll.
+  const extent = useRef({ content: 0, frame: 0, offset: 0 });
   const mounted = useRef(true);
   const latest = useRef({ questions, answers, current });
   latest.current = { questions, answers, current };
@@ -69,11 +81,26 @@ export function ServiceQuestionsPager({
     Keyboard.dismiss();
     setState((s) => ({ ...s, index, ready: false }));
     body.current?.scrollTo({ y: 0, animated: false });
+    extent.current.offset = 0;
   };
 
   const revealAnswerError = () => {
     requestAnimationFrame(() => {
-      if (mounted.current) body.current?.scrollToEnd({ animated: true });
+      const view = body.current;
+      if (!mounted.current || !view) return;
+      const { content, frame, offset } = extent.current;
+      const end = Math.max(content - frame, 0);
+      if (end <= offset) return;
+      const progress = new Animated.Value(0);
+      const listener = progress.addListener(({ value }) => {
+        if (mounted.current) body.current?.scrollTo({ y: offset + (end - offset) * value, animated: false });
+      });
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 180,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }).start(() => progress.removeListener(listener));
     });
   };
 
@@ -166,7 +193,22 @@ export function ServiceQuestionsPager({
         </Text>
         <IconButton icon="information-outline" accessibilityLabel="Bu sorular hakkında" onPress={showHelp} />
       </View>
-      <ScrollView ref={body} style={styles.body} persistentScrollbar keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={body}
+        style={styles.body}
+        persistentScrollbar
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          extent.current.offset = e.nativeEvent.contentOffset.y;
+        }}
+        onLayout={(e) => {
+          extent.current.frame = e.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_w, h) => {
+          extent.current.content = h;
+        }}
+      >
         <Text
           style={styles.question}
           accessibilityLabel={question.required ? `${question.text}, zorunlu` : question.text}

@@ -145,7 +145,8 @@ test("the customer's contact hours refuse an end before the start, save the week
   expect(program['3']).toMatchObject({ baslangic: '18:00', bitis: '20:30' });
   await expect(page.getByTestId('contact-save')).toBeDisabled();
 
-  await page.getByTestId('active-7').getByRole('switch').click();
+  await page.getByTestId('active-7').click();
+  await expect(page.getByTestId('active-7').getByRole('switch')).toBeChecked();
   await page.getByTestId('contact-hours-screen').getByLabel('Geri').click();
   await expect(page.getByText('Kaydedilmemiş değişiklikler')).toBeVisible();
   await screenshot(page, 'contact-hours-leave');

@@ -3,7 +3,7 @@
 // Android's back alike).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Dialog, Switch } from 'react-native-paper';
 
 import { useAppNavigator, useBackHandler, usePageContext } from '../core/navigation';
@@ -142,10 +142,17 @@ function DayCard({ day, model }: { day: ContactDay; model: ContactHoursModel }) 
   return (
     <View testID={`day-${day.gun}`} style={[styles.card, { borderColor: tint }]}>
       <View testID={`active-${day.gun}`} style={styles.switchRow}>
-        <View style={styles.fill}>
+        {/* The whole row toggles, as a switch row does; the switch stays the one control. */}
+        <Pressable
+          style={styles.fill}
+          accessible={false}
+          focusable={false}
+          disabled={model.saving}
+          onPress={() => model.setActive(day.gun, !open)}
+        >
           <Text style={styles.dayName}>{day.ad}</Text>
           <Text style={styles.daySubtitle}>{subtitle}</Text>
-        </View>
+        </Pressable>
         <Switch
           value={open}
           disabled={model.saving}

@@ -221,3 +221,20 @@ test('the craftsman\'s adverts: search on the page, the status filter, a picked 
   await expect.poll(last).toBe('section=ads&target=&page=1&status=&sort=old&from=&to=');
   await expect(page.getByLabel('Bu sayfada ara')).toHaveValue('RAMAZAN');
 });
+
+test("the craftsman's contact hours: a 7/24 day hides its times until 7/24 is switched off", async ({
+  page,
+}) => {
+  await signIn(page, 'worker');
+  await openMenuEntry(page, 'worker', 'contact');
+  const saturday = page.getByTestId('day-6');
+  await expect(saturday).toContainText('Bu gün 24 saat açık');
+  await expect(saturday).toContainText('Yalnızca Cumartesi. Kanalları değiştirmek için 7/24’ü kapatın.');
+  await expect(page.getByTestId('start-6')).toHaveCount(0);
+  await saturday.scrollIntoViewIfNeeded();
+  await screenshot(page, 'contact-hours-craftsman');
+  await page.getByRole('switch', { name: 'Cumartesi: seçili kanallar 24 saat açık' }).click();
+  await expect(page.getByTestId('start-6')).toContainText('09:00');
+  await expect(page.getByTestId('end-6')).toContainText('18:00');
+  await expect(page.getByTestId('contact-save')).toBeEnabled();
+});

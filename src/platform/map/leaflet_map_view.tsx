@@ -3,15 +3,16 @@
 // lazy_map_view.tsx); only the browser entry imports it. Leaflet has no rotation or pitch, so
 // those gestures do not exist here; browsers also never let a page set "User-Agent", so tile
 // requests carry the browser's own.
-import 'leaflet/dist/leaflet.css';
-
 import L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { anchorPixels, clampZoom } from './geometry';
+import { installLeafletStyles } from './leaflet_styles';
 import type { MapCameraChange, MapController, MapMarker, MapViewProps } from './types';
+
+installLeafletStyles();
 
 function boundsOfMap(map: L.Map) {
   const box = map.getBounds();

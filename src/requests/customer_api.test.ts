@@ -105,3 +105,12 @@ describe('composer calls', () => {
     await expect(hung).rejects.toBeInstanceOf(TimeoutError);
   });
 });
+
+describe('the request list reply', () => {
+  it('an unreadable list fails once, without a second request', async () => {
+    const { customer, http } = api([() => okEnvelope({ requests: [{ id: '5' }] })]);
+    await expect(customer.fetchCustomerRequests()).rejects.toMatchObject({ name: 'JsonFormatError' });
+    expect(http.sent('customer/requests.php')).toHaveLength(1);
+    await expect(customer.getRequestsReply()).resolves.toEqual({ requests: [{ id: '5' }] });
+  });
+});

@@ -44,15 +44,15 @@ export class CustomerApi {
     return parseRequestOptions(await this.api.getJson('customer/request-options.php', { auth: true }));
   }
 
-  /** 12 s per attempt; one more attempt after 300 ms when the network or a gateway failed. */
+  /** The requests in server order; a reply that breaks a reading rule fails the whole list. */
   async fetchCustomerRequests(): Promise<CustomerRequest[]> {
-    const attempt = async () =>
-      parseCustomerRequests(
-        await withTimeout(
-          this.api.getJson('customer/requests.php', { auth: true }),
-          customerRequestsTimeoutMs,
-        ),
-      );
+    return parseCustomerRequests(await this.getRequestsReply());
+  }
+
+  /** 12 s per attempt; one more attempt after 300 ms when the network or a gateway failed. */
+  async getRequestsReply(): Promise<JsonObject> {
+    const attempt = () =>
+      withTimeout(this.api.getJson('customer/requests.php', { auth: true }), customerRequestsTimeoutMs);
     try {
       return await attempt();
     } catch (error) {

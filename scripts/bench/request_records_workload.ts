@@ -121,7 +121,7 @@ export interface Figure {
 }
 
 /** Medians of interleaved runs after a warm-up, so a slow moment hits every side alike. */
-export function measure(rounds = 25): Figure[] {
+export function measure(rounds = 41): Figure[] {
   const clock = () => performance.now();
   return workloads().map((w) => {
     for (let i = 0; i < 5; i++) {

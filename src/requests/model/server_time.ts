@@ -18,6 +18,7 @@ export function now(): Instant {
 
 const turkeyOffsetMs = 3 * 60 * 60 * 1000;
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const [dash, colonCode, point, comma, plus, blank, letterT, letterZ] = [45, 58, 46, 44, 43, 32, 84, 90];
 
 function daysIn(year: number, month: number): number {
   if (month !== 2) return monthDays[month - 1]!;
@@ -50,24 +51,27 @@ export function parseServerTime(value: unknown): Instant | null {
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
   const day = digitsAt(text, 8, 2);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || text[4] !== '-' || text[7] !== '-') return null;
+  if (year < 0 || month < 1 || month > 12 || day < 1) return null;
+  if (text.charCodeAt(4) !== dash || text.charCodeAt(7) !== dash) return null;
   if (day > daysIn(year, month)) return null;
   let at = 10;
   let hour = 0;
   let minute = 0;
   let second = 0;
   let millis = 0;
-  const sep = text[at];
-  if (sep === 'T' || sep === ' ') {
+  const sep = text.charCodeAt(at);
+  if (sep === letterT || sep === blank) {
     hour = digitsAt(text, at + 1, 2);
     minute = digitsAt(text, at + 4, 2);
-    if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || text[at + 3] !== ':') return null;
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || text.charCodeAt(at + 3) !== colonCode)
+      return null;
     at += 6;
-    if (text[at] === ':') {
+    if (text.charCodeAt(at) === colonCode) {
       second = digitsAt(text, at + 1, 2);
       if (second < 0 || second > 59) return null;
       at += 3;
-      if (text[at] === '.' || text[at] === ',') {
+      const mark = text.charCodeAt(at);
+      if (mark === point || mark === comma) {
         let end = at + 1;
         let scale = 100;
         while (end < n) {
@@ -85,15 +89,15 @@ export function parseServerTime(value: unknown): Instant | null {
   }
   let offsetMinutes = 180;
   if (at < n) {
-    const zone = text[at];
-    if (zone === 'Z' && at + 1 === n) {
+    const zone = text.charCodeAt(at);
+    if (zone === letterZ && at + 1 === n) {
       offsetMinutes = 0;
-    } else if (zone === '+' || zone === '-') {
+    } else if (zone === plus || zone === dash) {
       const zh = digitsAt(text, at + 1, 2);
-      const colon = text[at + 3] === ':' ? 1 : 0;
+      const colon = text.charCodeAt(at + 3) === colonCode ? 1 : 0;
       const zm = digitsAt(text, at + 3 + colon, 2);
       if (zh < 0 || zh > 23 || zm < 0 || zm > 59 || at + 5 + colon !== n) return null;
-      offsetMinutes = (zone === '-' ? -1 : 1) * (zh * 60 + zm);
+      offsetMinutes = (zone === dash ? -1 : 1) * (zh * 60 + zm);
     } else {
       return null;
     }

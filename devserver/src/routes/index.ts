@@ -13,6 +13,7 @@ import { accountRoutes, accountSiteRoutes } from './account';
 import { authRoutes } from './auth';
 import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
+import { jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { pushRoutes } from './push';
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   locationRoutes,
   sitePagesApiRoutes,
   requestRoutes,
+  jobsRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [

@@ -26,7 +26,9 @@ test('jobs section: the customer gets the site section, a 500 shows the retry', 
 
   await page.getByRole('button', { name: 'Yeniden kontrol et' }).click();
   await expect(page.getByTestId('site-page-cover')).toHaveCount(0, { timeout: 15000 });
-  await expect(page.getByTestId('site-page-screen').getByText('İş ve Eleman', { exact: true }).first()).toBeVisible();
+  await expect(
+    page.getByTestId('site-page-screen').getByText('İş ve Eleman', { exact: true }).first(),
+  ).toBeVisible();
   expect((await control.requests('jobs/inbox.php')).length).toBe(2);
   expect((await control.requests('auth/current.php')).length).toBeGreaterThan(0);
   expect((await control.requests('auth/web-session-ticket.php')).map((r) => r.body)).toEqual([

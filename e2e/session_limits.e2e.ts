@@ -32,12 +32,10 @@ test('a refresh delayed past its limit shows the home error state; a later reloa
   await expect(page.getByTestId('dashboard-summary-active-value')).toHaveText('–');
   await screenshot(page, 'refresh-delayed-error');
 
-  // Once the slow refresh has been answered, a reload restores the session as usual.
-  await expect
-    .poll(async () => (await control.requests('auth/refresh.php')).every((r) => r.status !== null), {
-      timeout: 15_000,
-    })
-    .toBe(true);
+  // Once the slow refresh has been answered, its pair is stored (the stored pair did not change
+  // meanwhile): the next poll shows the counters again, and a reload restores the session.
+  await expect(page.getByTestId('offer-counters-card')).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText('Sayaçlar yüklenemedi.')).toHaveCount(0);
   await page.reload();
   await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
   expect(await page.getByText('Hesabınıza giriş yapın').count()).toBe(0);

@@ -361,6 +361,33 @@ describe('a refresh that never answers', () => {
     expect(http.sent('auth/refresh.php')).toHaveLength(2);
     expect(store.data.get(accessTokenKey)).toBe('A2');
   });
+
+  it('a late answer of a timed-out refresh serves the calls waiting on the next refresh at once', async () => {
+    const { api, http, store } = setup();
+    let answerFirst!: (r: HttpResponse) => void;
+    let refreshes = 0;
+    http.on('POST', 'auth/refresh.php', () => {
+      refreshes++;
+      // The first refresh answers late; the second never does (its token was rotated by the first).
+      return refreshes === 1 ? new Promise<HttpResponse>((r) => (answerFirst = r)) : new Promise(() => {});
+    });
+    http.on('GET', 'me.php', (req) =>
+      req.headers.Authorization === 'Bearer A2'
+        ? okEnvelope({ who: 'me' })
+        : errorEnvelope(401, 'AUTH_REQUIRED', 'Oturum açmanız gerekiyor.'),
+    );
+    const first = api.getJson('me.php', { auth: true }).catch((e: ApiException) => e.status);
+    await jest.advanceTimersByTimeAsync(15000);
+    await expect(first).resolves.toBe(401);
+
+    const second = api.getJson('me.php', { auth: true });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(refreshes).toBe(2);
+    answerFirst(okEnvelope({ tokens: { access_token: 'A2', refresh_token: 'R2' } }));
+    await jest.advanceTimersByTimeAsync(0);
+    await expect(second).resolves.toEqual({ who: 'me' });
+    expect(store.data.get(accessTokenKey)).toBe('A2');
+  });
 });
 
 describe('a call begun by one member', () => {

@@ -18,6 +18,14 @@ export const revokeTimeoutMs = 10000;
 /** How many refreshes back a call's pair is still recognised. */
 const lineageLimit = 16;
 
+/** The running refresh from one pair, and everyone waiting on it. */
+interface RefreshSlot {
+  from: TokenPair;
+  result: Promise<TokenPair | null>;
+  /** Ends the wait with a pair descending from `from` (or with none); later calls do nothing. */
+  settle: (pair: TokenPair | null) => void;
+}
+
 function samePair(a: TokenPair, b: TokenPair): boolean {
   return a.accessToken === b.accessToken && a.refreshToken === b.refreshToken;
 }
@@ -38,7 +46,7 @@ export interface HeaderOptions {
  * call that meets a 401 waits.
  */
 export class ApiClient {
-  private refreshing: { from: TokenPair; result: Promise<TokenPair | null> } | null = null;
+  private refreshing: RefreshSlot | null = null;
   /** A refreshed access token → the access token it was refreshed from. */
   private readonly refreshedFrom = new Map<string, string>();
   private readonly origin: string;
@@ -205,10 +213,14 @@ export class ApiClient {
   private sharedRefresh(from: TokenPair): Promise<TokenPair | null> {
     const running = this.refreshing;
     if (running && samePair(running.from, from)) return running.result;
-    const result = withTimeout(this.runRefresh(from), refreshTimeoutMs).catch(() => null);
-    const slot = { from, result };
+    let settle!: (pair: TokenPair | null) => void;
+    const result = new Promise<TokenPair | null>((resolve) => (settle = resolve));
+    const slot: RefreshSlot = { from, result, settle };
     this.refreshing = slot;
+    const timer = setTimeout(() => settle(null), refreshTimeoutMs);
+    this.runRefresh(from).then(settle, () => settle(null));
     void result.then(() => {
+      clearTimeout(timer);
       if (this.refreshing === slot) this.refreshing = null;
     });
     return result;
@@ -237,6 +249,10 @@ export class ApiClient {
   async storeRefreshedPair(from: TokenPair, next: TokenPair): Promise<boolean> {
     if (await this.tokens.replaceTokensIfUnchanged(from, next)) {
       this.recordLineage(next.accessToken, from.accessToken);
+      // A late answer of a refresh that timed out can serve the calls already waiting on a newer
+      // refresh from the same pair: that one can only fail now, as its refresh token was rotated.
+      const waiting = this.refreshing;
+      if (waiting && samePair(waiting.from, from)) waiting.settle(next);
       return true;
     }
     let current: TokenPair | null = null;

@@ -11,9 +11,10 @@ test('a refresh delayed past its limit shows the home error state; a later reloa
   control,
 }) => {
   test.setTimeout(90_000);
-  // The server takes 20 s to answer each of the next two refreshes: past the app's 15 s limit.
-  // The first is met by the sign-in's push registration, the second by the counters load.
-  await control.fault({ path: 'auth/refresh.php', delayMs: 20_000, count: 2 });
+  // The server takes 35 s to answer each of the next two refreshes: past the app's 15 s limit,
+  // and past the counters load's own 15 s. The first is met by the sign-in's push registration,
+  // the second by the home's first counters load, which therefore fails.
+  await control.fault({ path: 'auth/refresh.php', delayMs: 35_000, count: 2 });
   // The access token expires as the login answers, so that the home's first counters load is the
   // call that meets the 401 and waits on the slow refresh.
   await page.route('**/api/v1/auth/login.php', async (route) => {
@@ -28,13 +29,13 @@ test('a refresh delayed past its limit shows the home error state; a later reloa
   // The sign-in waits for the push registration, which waits for its refresh: 15 s at most.
   await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('customer-nav-dashboard').click();
-  await expect(page.getByText('Sayaçlar yüklenemedi.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Sayaçlar yüklenemedi.')).toBeVisible({ timeout: 25_000 });
   await expect(page.getByTestId('dashboard-summary-active-value')).toHaveText('–');
   await screenshot(page, 'refresh-delayed-error');
 
-  // Once the slow refresh has been answered, its pair is stored (the stored pair did not change
-  // meanwhile): the next poll shows the counters again, and a reload restores the session.
-  await expect(page.getByTestId('offer-counters-card')).toBeVisible({ timeout: 25_000 });
+  // Once the first slow refresh has been answered, its pair is stored (the stored pair did not
+  // change meanwhile): a poll shows the counters again, and a reload restores the session.
+  await expect(page.getByTestId('offer-counters-card')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Sayaçlar yüklenemedi.')).toHaveCount(0);
   await page.reload();
   await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 20_000 });

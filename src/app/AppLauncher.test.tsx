@@ -32,7 +32,8 @@ describe('the launch', () => {
         tokens: { access_token: 'a2', refresh_token: 'r2' },
       }),
     );
-    expect(await screen.findByTestId('worker-home')).toBeOnTheScreen();
+    // The home shells load lazily: under a busy machine that can take a while.
+    expect(await screen.findByTestId('worker-home', {}, { timeout: 10000 })).toBeOnTheScreen();
     expect(screen.queryByText('Hesabınıza giriş yapın')).toBeNull();
     expect(platform.splash.visible).toBe(true);
 

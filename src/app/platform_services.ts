@@ -19,6 +19,10 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { authImage } from '../platform/authImage';
 import { videoPlayer } from '../platform/videoPlayer';
 import { createWebViewPort } from '../platform/webView';
+import { share } from '../platform/share';
+import { fileSaver } from '../platform/fileSaver';
+import { clipboard } from '../platform/clipboard';
+import { filePicker } from '../platform/filePicker';
 import type { PlatformServices } from '../core/platform_context';
 
 export function createPlatformServices(): PlatformServices {
@@ -43,5 +47,9 @@ export function createPlatformServices(): PlatformServices {
     pickers,
     splash,
     map,
+    share,
+    fileSaver,
+    clipboard,
+    filePicker,
   };
 }

@@ -20,6 +20,10 @@ import type { UrlLauncherPort } from '../platform/urlLauncher/types';
 import type { AuthImagePort } from '../platform/authImage/types';
 import type { VideoPlayerPort } from '../platform/videoPlayer/types';
 import type { WebViewPort } from '../platform/webView/types';
+import type { SharePort } from '../platform/share/types';
+import type { FileSaverPort } from '../platform/fileSaver/types';
+import type { ClipboardPort } from '../platform/clipboard/types';
+import type { FilePickerPort } from '../platform/filePicker/types';
 
 /**
  * The platform adapters, built once by `main` (or by a test with fakes) and handed down the
@@ -46,6 +50,10 @@ export interface PlatformServices {
   pickers: PickersPort;
   splash: SplashPort;
   map: MapPort;
+  share: SharePort;
+  fileSaver: FileSaverPort;
+  clipboard: ClipboardPort;
+  filePicker: FilePickerPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

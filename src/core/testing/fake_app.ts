@@ -21,6 +21,10 @@ import { FakeSplash } from '../../platform/splash/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import { FakeAuthImage } from '../../platform/authImage/fake';
 import { FakeVideoPlayer } from '../../platform/videoPlayer/fake';
+import { FakeShare } from '../../platform/share/fake';
+import { FakeFileSaver } from '../../platform/fileSaver/fake';
+import { FakeClipboard } from '../../platform/clipboard/fake';
+import { FakeFilePicker } from '../../platform/filePicker/fake';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform_context';
 import { createFakeWebViewPort } from '../../platform/webView/fake';
@@ -42,6 +46,10 @@ export interface FakePlatform extends PlatformServices {
   pickers: FakePickers;
   splash: FakeSplash;
   map: FakeMap;
+  share: FakeShare;
+  fileSaver: FakeFileSaver;
+  clipboard: FakeClipboard;
+  filePicker: FakeFilePicker;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -66,6 +74,10 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     pickers: new FakePickers(),
     splash: new FakeSplash(),
     map: new FakeMap(),
+    share: new FakeShare(),
+    fileSaver: new FakeFileSaver(),
+    clipboard: new FakeClipboard(),
+    filePicker: new FakeFilePicker(),
     ...overrides,
   };
 }

@@ -1,0 +1,3 @@
+import { createBrowserFilePicker } from './browser_picker';
+
+export const filePicker = createBrowserFilePicker(document);

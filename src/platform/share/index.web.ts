@@ -1,0 +1,3 @@
+import { createBrowserShare } from './browser_share';
+
+export const share = createBrowserShare(navigator, document);

@@ -1,0 +1,22 @@
+/**
+ * The phone's share sheet. A share is reported as done only when the platform says so: a sheet
+ * the user dismissed, a browser that refuses the file or a failure all answer false, so a page
+ * that asked to share never claims success for nothing.
+ */
+export interface SharedFile {
+  /** The file's name as the receiving app sees it, with its extension ("tezmar-belge-12.pdf"). */
+  name: string;
+  mime: string;
+  bytes: Uint8Array;
+}
+
+export interface ShareRequest {
+  /** Shared alone, or beside the file where the platform carries both. */
+  text?: string;
+  file?: SharedFile;
+}
+
+export interface SharePort {
+  /** True once the platform reported the share done; false when cancelled, refused or failed. */
+  share(request: ShareRequest): Promise<boolean>;
+}

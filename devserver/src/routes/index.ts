@@ -11,6 +11,7 @@
 import type { RouteModule } from '../http';
 import { accountRoutes, accountSiteRoutes } from './account';
 import { authRoutes } from './auth';
+import { craftsmenMapRoutes, craftsmenMapSiteRoutes } from './craftsmen_map';
 import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
 import { jobsRoutes } from './jobs';
@@ -29,6 +30,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   customerRoutes,
   locationRoutes,
+  craftsmenMapRoutes,
   sitePagesApiRoutes,
   requestRoutes,
   jobsRoutes,
@@ -40,6 +42,7 @@ export const siteRouteModules: RouteModule[] = [
   customerControlRoutes,
   accountSiteRoutes,
   locationSiteRoutes,
+  craftsmenMapSiteRoutes,
   sitePagesSiteRoutes,
   // siteRoutes: later
 ];

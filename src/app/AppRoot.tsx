@@ -10,6 +10,7 @@ import { SignInScreen } from '../core/auth/SignInScreen';
 import { useAuthController } from '../core/auth/use_auth';
 import type { PushNotificationService } from '../core/notifications/push_notification_service';
 import { SnackHost, SnackService } from '../core/ui/snack';
+import { PushBannerHost } from '../core/ui/PushBannerHost';
 import { useAppResumed } from '../core/ui/motion_hooks';
 import { CustomerHomeShell, WorkerHomeShell, preloadHomeShells } from '../home/home_shells';
 import { GeocodingService, LocationServices } from '../location/location_services';
@@ -53,6 +54,7 @@ export function AppRoot({ auth, api, push, platform, settings, snacks }: AppRoot
                 <ForegroundActivity>
                   <View style={styles.root}>
                     <RootNavigator auth={auth} api={api} push={push} location={location} />
+                    <PushBannerHost />
                   </View>
                 </ForegroundActivity>
               </SnackHost>

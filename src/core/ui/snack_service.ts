@@ -7,6 +7,8 @@ export const SNACK_DURATION_MS = 4000;
 export interface SnackAction {
   label: string;
   onPress: () => void;
+  /** The message then stays until its action is used or it is dismissed, instead of 4 s. */
+  stays?: boolean;
 }
 
 export interface SnackMessage {
@@ -49,7 +51,7 @@ export class SnackService extends ChangeNotifier {
     this.cancelTimer();
     const id = ++this.sequence;
     this.current = action ? { id, message, action } : { id, message };
-    this.timer = this.timers.set(() => this.dismiss(id), this.durationMs);
+    if (!action?.stays) this.timer = this.timers.set(() => this.dismiss(id), this.durationMs);
     this.changed();
   }
 

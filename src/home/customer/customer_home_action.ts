@@ -53,3 +53,12 @@ export function customerHomeActionByName(name: string): CustomerHomeAction {
   if (found === null) throw new RangeError(`Bilinmeyen müşteri bölümü: ${name}`);
   return found;
 }
+
+/**
+ * The member of that name for a key the server sent (a notice action or a link target). Signing
+ * out is only ever the member's own choice, so "logout" from outside is no destination.
+ */
+export function findOutsideCustomerAction(name: string): CustomerHomeAction | null {
+  const found = findCustomerHomeAction(name);
+  return found === 'logout' ? null : found;
+}

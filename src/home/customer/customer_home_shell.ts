@@ -25,9 +25,21 @@ import type { NoticeReceiptStore } from '../../notices/notice_receipt_store';
 import type { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
 import { HomeShellCore, ShellRoute } from '../shell/home_shell_core';
 import type { ShellSessionGuard } from '../shell/session_guard';
-import { CustomerHomeAction, findCustomerHomeAction } from './customer_home_action';
+import {
+  CustomerHomeAction,
+  findCustomerHomeAction,
+  findOutsideCustomerAction,
+} from './customer_home_action';
 import type { CustomerScreens } from './customer_screens';
 import { ChangeNotifier } from '../../core/change_notifier';
+import { showPushBanner } from '../../core/notifications/push_banner';
+import type { OpenChatRegistry } from '../../messaging/open_chat_registry';
+import {
+  handleShellPush,
+  NotificationsHandOver,
+  popToShellThen,
+  pushNoticeId,
+} from '../shell/outside_requests';
 
 export const customerRole = 'musteri';
 
@@ -37,6 +49,9 @@ export const customerCountersTimeoutMs = 15000;
 export const sitePageFailedText = 'Sayfa açılamadı. Lütfen tekrar deneyin.';
 export const requestPublishedText = 'İlanınız başarıyla yayımlandı.';
 export { actionFailedText } from '../../core/errors';
+
+/** The push types whose snackbar offers "Aç"; a "message" push shows the banner instead. */
+export const customerSnackActionTypes: readonly string[] = ['offer', 'official_notice'];
 
 /** Longest title taken from a prefilled request text. */
 export const composerTitleLimit = 90;
@@ -66,8 +81,8 @@ export interface CustomerHomeShellDeps {
   log?: LogPort;
   tabHandle?: ShellTabHandle;
   hub?: NoticeBarHub;
-  /** Hands a message push to the open conversation it belongs to; true when one took it. */
-  deliverToOpenChat?: (message: PushMessage) => boolean;
+  /** The open conversations that take a message push; process-wide by default. */
+  openChats?: OpenChatRegistry;
 }
 
 /** The first `limit` UTF-16 units of a text, without leaving half of a surrogate pair at the end. */
@@ -98,12 +113,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
   /** The member as the open account menu was opened for. */
   menuUser: SessionUser | null = null;
 
-  private readonly notifications = {
-    open: false,
-    shownId: null as number | null,
-    pendingId: null as number | null,
-    pendingFromPush: false,
-  };
+  private readonly notifications = new NotificationsHandOver();
 
   constructor(private readonly deps: CustomerHomeShellDeps) {
     super();
@@ -117,6 +127,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
       noticeRole: 'customer',
       tabHandle: deps.tabHandle,
       hub: deps.hub,
+      openChats: deps.openChats,
       poll: {
         fetch: () => this.loadCustomerHomeCounters(),
         apply: (value) => {
@@ -485,43 +496,22 @@ export class CustomerHomeShellController extends ChangeNotifier {
   }
 
   /** One notifications screen at a time; a newer notice closes it and opens it on that notice. */
-  async openCustomerNotifications(noticeId: number | null = null, fromPush = false): Promise<void> {
-    if (!this.isActiveCustomerShell()) return;
-    const n = this.notifications;
-    if (n.open) {
-      if (noticeId !== null && noticeId !== n.shownId) {
-        const hadPending = n.pendingId !== null;
-        n.pendingId = noticeId;
-        n.pendingFromPush = fromPush;
-        if (!hadPending) this.deps.screens.popToRoot();
-      }
-      return;
-    }
-    n.open = true;
-    n.shownId = noticeId;
-    let failure: unknown = null;
-    try {
-      await this.deps.screens.notifications({
-        noticeId,
-        fromPush,
-        onTarget: (target, id) => this.openCustomerTarget(target, id),
-        onOfferNotifications: () => this.openIncomingOffers(),
-      });
-      this.noticeBar.resetNoticeBarCache();
-      if (this.isActiveCustomerShell()) this.reloadCustomerHome();
-    } catch (error) {
-      failure = error;
-    }
-    n.open = false;
-    n.shownId = null;
-    const pendingId = n.pendingId;
-    const pendingFromPush = n.pendingFromPush;
-    n.pendingId = null;
-    n.pendingFromPush = false;
-    if (pendingId !== null && this.isActiveCustomerShell()) {
-      await this.openCustomerNotifications(pendingId, pendingFromPush);
-    }
-    if (failure !== null) throw failure;
+  openCustomerNotifications(noticeId: number | null = null, fromPush = false): Promise<void> {
+    return this.notifications.request(noticeId, fromPush, {
+      isActive: () => this.isActiveCustomerShell(),
+      closeOpen: () => this.deps.screens.popToRoot(),
+      show: (id, push) =>
+        this.deps.screens.notifications({
+          noticeId: id,
+          fromPush: push,
+          onTarget: (target, targetId) => this.openCustomerTarget(target, targetId),
+          onOfferNotifications: () => this.openIncomingOffers(),
+        }),
+      afterClose: () => {
+        this.noticeBar.resetNoticeBarCache();
+        if (this.isActiveCustomerShell()) this.reloadCustomerHome();
+      },
+    });
   }
 
   /** A link target named by a notification or a notice. */
@@ -572,7 +562,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
     }
     if (action === 'incomingOffers') return this.runDetachedWork(this.openIncomingOffers());
     if (action === 'refresh') return this.reloadCustomerHome();
-    const member = findCustomerHomeAction(action);
+    const member = findOutsideCustomerAction(action);
     if (member !== null) this.runDetachedWork(this.openCustomerSection(member));
   }
 
@@ -593,7 +583,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
     if (target === 'support' || target === 'offer' || target === 'payments' || target === 'package') {
       return this.openCustomerTarget(target, id);
     }
-    const member = findCustomerHomeAction(target);
+    const member = findOutsideCustomerAction(target);
     if (member !== null) return this.openCustomerSection(member);
   }
 
@@ -601,20 +591,19 @@ export class CustomerHomeShellController extends ChangeNotifier {
   // Pushes
 
   handleCustomerPush(message: PushMessage): void {
-    if (!this.isActiveCustomerShell()) return;
-    this.noticeBar.resetNoticeBarCache();
-    this.reloadCustomerHome();
-    if (this.deps.deliverToOpenChat?.(message)) return;
-    if (message.opened) {
-      this.routeCustomerPushTap(message);
-      return;
-    }
-    const text = message.body !== '' ? `${message.title}\n${message.body}` : message.title;
-    const leadsSomewhere = ['message', 'offer', 'official_notice'].includes(message.type);
-    this.deps.showSnack(
-      text,
-      leadsSomewhere ? { label: 'Aç', onPress: () => this.routeCustomerPushTap(message) } : undefined,
-    );
+    handleShellPush(message, {
+      isActive: () => this.isActiveCustomerShell(),
+      refresh: () => {
+        this.noticeBar.resetNoticeBarCache();
+        this.reloadCustomerHome();
+      },
+      deliverToOpenChat: (m) => this.core.deliverToOpenChat(m),
+      routeTap: (m) => this.routeCustomerPushTap(m),
+      showBanner: (text, open) => showPushBanner(text, open),
+      showSnack: (text, action) => this.deps.showSnack(text, action),
+      snackActionTypes: customerSnackActionTypes,
+      actionSnackStays: true,
+    });
   }
 
   routeCustomerPushTap(message: PushMessage): void {
@@ -624,20 +613,14 @@ export class CustomerHomeShellController extends ChangeNotifier {
         this.runDetachedWork(this.openIncomingOffers());
         return;
       case 'message':
-        this.deps.screens.popToRoot();
-        this.selectCustomerTab(3);
-        return;
-      case 'official_notice': {
-        const raw = (message.data.notice_id ?? '').trim();
-        const noticeId = /^[+-]?\d+$/.test(raw) ? Number.parseInt(raw, 10) : null;
-        this.runDetachedWork(
-          this.openCustomerNotifications(
-            noticeId !== null && Number.isSafeInteger(noticeId) ? noticeId : null,
-            true,
-          ),
+        popToShellThen(
+          () => this.deps.screens.popToRoot(),
+          () => this.selectCustomerTab(3),
         );
         return;
-      }
+      case 'official_notice':
+        this.runDetachedWork(this.openCustomerNotifications(pushNoticeId(message), true));
+        return;
       default:
         return;
     }

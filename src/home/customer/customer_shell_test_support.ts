@@ -13,6 +13,8 @@ import { FakeHttp, okEnvelope } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
+import { OpenChatRegistry } from '../../messaging/open_chat_registry';
+import type { SnackAction } from '../../core/ui/snack_service';
 import { CustomerHomeShellController } from './customer_home_shell';
 import type { CustomerScreens } from './customer_screens';
 
@@ -135,6 +137,8 @@ export function setupShell(options: { user?: SessionUser; lifecycle?: 'resumed' 
   };
 
   const snacks: string[] = [];
+  const snackActions: (SnackAction | undefined)[] = [];
+  const openChats = new OpenChatRegistry();
   const tabHandle = new ShellTabHandle();
   const hub = new NoticeBarHub();
   const shell = new CustomerHomeShellController({
@@ -144,9 +148,13 @@ export function setupShell(options: { user?: SessionUser; lifecycle?: 'resumed' 
     lifecycle,
     http,
     screens,
-    showSnack: (m) => snacks.push(m),
+    showSnack: (m, action) => {
+      snacks.push(m);
+      snackActions.push(action);
+    },
     tabHandle,
     hub,
+    openChats,
   });
 
   return {
@@ -162,6 +170,8 @@ export function setupShell(options: { user?: SessionUser; lifecycle?: 'resumed' 
     opened,
     log,
     snacks,
+    snackActions,
+    openChats,
     tabHandle,
     hub,
     shell,

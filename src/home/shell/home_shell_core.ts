@@ -17,6 +17,11 @@ import { NoticeReceiptStore, noticeReceiptUserKey } from '../../notices/notice_r
 import type { LifecyclePort } from '../../platform/lifecycle/types';
 import type { LogPort } from '../../platform/log/types';
 import { createTapRunner, TapRunner } from '../../core/errors';
+import {
+  deliverMessageToOpenChat,
+  OpenChatRegistry,
+  openChatRegistry,
+} from '../../messaging/open_chat_registry';
 import { DashboardPoller } from './dashboard_poller';
 import { ShellSessionGuard } from './session_guard';
 
@@ -40,6 +45,8 @@ export interface HomeShellRoutes {
   onSessionLeft?(): void;
   /** Steps of the role's own, run right after the tab handle is let go at disposal. */
   onDispose?(): void;
+  /** Started after the home's first frame, before the launch message is routed. */
+  onFirstFrame?(): void;
 }
 
 export interface HomeShellCoreOptions<C> {
@@ -55,6 +62,8 @@ export interface HomeShellCoreOptions<C> {
   /** Process-wide by default; a test hands its own. */
   tabHandle?: ShellTabHandle;
   hub?: NoticeBarHub;
+  /** Process-wide by default; a test hands its own. */
+  openChats?: OpenChatRegistry;
   poll: {
     fetch: () => Promise<C>;
     apply: (value: C) => void;
@@ -156,6 +165,7 @@ export class HomeShellCore<C> {
   afterFirstFrame(): void {
     if (!this.isMounted) return;
     const { push, routes } = this.options;
+    routes.onFirstFrame?.();
     void push.launchMessageLookedUp().then(() => {
       if (!this.isMounted) return;
       const launch = push.takePendingLaunchMessage();
@@ -189,6 +199,15 @@ export class HomeShellCore<C> {
     this.poller.dispose();
     this.disposed = true;
     this.guard.markUnmounted();
+  }
+
+  /** A message push for the conversation open on screen goes to it; true when it took the push. */
+  deliverToOpenChat(message: PushMessage): boolean {
+    return deliverMessageToOpenChat(
+      message,
+      this.options.lifecycle.current(),
+      this.options.openChats ?? openChatRegistry,
+    );
   }
 
   /** The guarded poll step; never fails. */

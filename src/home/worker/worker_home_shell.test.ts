@@ -1,4 +1,5 @@
 import { RouteObserver } from '../../core/navigation/route_observer';
+import type { AppNavigator } from '../../core/navigation/types';
 import { ApiException } from '../../core/api/api_exception';
 import { createAppServices } from '../../core/app_services';
 import { Session, SessionUser } from '../../core/auth/session';
@@ -10,6 +11,9 @@ import { FakeHttp, jsonResponse, okEnvelope } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
+import { OpenChatRegistry, registerOpenChat } from '../../messaging/open_chat_registry';
+import { pushBanner } from '../../core/notifications/push_banner';
+import type { PushMessage } from '../../core/notifications/push_notification_service';
 import { WorkerHomeShellController, WorkerShellScreens } from './worker_home_shell';
 
 const craftsman = (id = 201, role = 'usta'): SessionUser => ({
@@ -31,13 +35,14 @@ function fakeScreens() {
     return new Promise<unknown>((resolve) => open.push({ name, close: () => resolve(undefined) }));
   };
   const screens: WorkerShellScreens = {
+    navigator: {} as AppNavigator,
     showAccountMenu: () => {
       log.push('menu');
       return Promise.resolve(menuChoices.shift());
     },
     openEasyMenu: () => waitFor('easy menu'),
     popToRoot: () => log.push('pop to root'),
-    showMessage: (text) => log.push(`message ${text}`),
+    showMessage: (text, action) => log.push(action ? `message ${text} [${action.label}]` : `message ${text}`),
     pushOffersPage: () => log.push('offers page'),
     pushJobSearch: (text, scope) => log.push(`job search ${scope}`),
     pushDashboard: () => log.push('dashboard page'),
@@ -52,6 +57,7 @@ function fakeScreens() {
     openSupportChat: () => waitFor('support chat'),
     openJobDetail: (id) => waitFor(`job ${id}`),
     openOfferDocument: (id) => waitFor(`offer document ${id}`),
+    showStarterPackageDialog: () => waitFor('starter package dialog'),
   };
   /** Closes the screen opened last. */
   const closeTop = async () => {
@@ -82,6 +88,7 @@ function setup(options: { dashboard?: () => ReturnType<typeof okEnvelope> } = {}
   const homeRoute = observer.createRoute('page', 'home');
   observer.didPush(homeRoute);
   const fake = fakeScreens();
+  const openChats = new OpenChatRegistry();
   const shell = new WorkerHomeShellController({
     auth,
     api,
@@ -91,6 +98,7 @@ function setup(options: { dashboard?: () => ReturnType<typeof okEnvelope> } = {}
     screens: fake.screens,
     tabHandle,
     hub,
+    openChats,
   });
   const paths = () =>
     http.requests
@@ -108,6 +116,7 @@ function setup(options: { dashboard?: () => ReturnType<typeof okEnvelope> } = {}
     messages,
     dashboards,
     paths,
+    openChats,
     ...fake,
   };
 }
@@ -426,5 +435,171 @@ describe('taps that fail', () => {
     fail(new Error('late'));
     await jest.advanceTimersByTimeAsync(0);
     expect(s.log.filter((line) => line.startsWith('message'))).toEqual([]);
+  });
+});
+
+function pushOf(type: string, overrides: Partial<PushMessage> = {}): PushMessage {
+  return { type, title: 'Yeni', body: '', data: {}, opened: false, messageId: null, ...overrides };
+}
+
+async function startedShell() {
+  const s = setup();
+  s.shell.start({ observer: s.observer, route: s.homeRoute });
+  await jest.advanceTimersByTimeAsync(0);
+  s.log.length = 0;
+  return s;
+}
+
+describe('pushes', () => {
+  afterEach(() => pushBanner.hide());
+
+  it.each<[string, string[]]>([
+    ['offer_status', ['message Yeni [Aç]']],
+    ['official_notice', ['message Yeni [Aç]']],
+    ['offer', ['message Yeni']],
+  ])('a foreground %s shows %j for 4 s', async (type, log) => {
+    const s = await startedShell();
+    s.shell.handleWorkerPush(pushOf(type));
+    expect(s.log).toEqual(log);
+    s.shell.dispose();
+  });
+
+  it('a message push shows the banner, unless the open thread of that conversation takes it', async () => {
+    const s = await startedShell();
+    const taken: PushMessage[] = [];
+    registerOpenChat(
+      {},
+      3,
+      9,
+      () => true,
+      (m) => taken.push(m),
+      s.openChats,
+    );
+    s.shell.handleWorkerPush(pushOf('message', { data: { request_id: '3', other_id: '9' } }));
+    expect(taken).toHaveLength(1);
+    expect(pushBanner.current).toBeNull();
+    s.shell.handleWorkerPush(pushOf('message', { body: 'Selam', data: { request_id: '4', other_id: '9' } }));
+    expect(pushBanner.current?.text).toBe('Yeni\nSelam');
+    pushBanner.current!.open();
+    expect(s.log).toContain('pop to root');
+    expect(s.shell.selectedTab).toBe(3);
+    s.shell.dispose();
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['offer_status', {}, ['offers page']],
+    ['official_notice', { notice_id: '12' }, ['notifications']],
+    ['message', {}, ['pop to root']],
+    ['kampanya', {}, []],
+  ])('a tapped %s %j opens %j', async (type, data, log) => {
+    const s = await startedShell();
+    s.shell.handleWorkerPush(pushOf(type, { data, opened: true }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.log).toEqual(log);
+    s.shell.dispose();
+  });
+
+  it('a push after sign-out or disposal does nothing', async () => {
+    const s = await startedShell();
+    const before = s.paths().length;
+    s.auth.session = null;
+    s.shell.handleWorkerPush(pushOf('offer_status', { opened: true }));
+    s.shell.dispose();
+    s.shell.handleWorkerPush(pushOf('message'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.log).toEqual([]);
+    expect(s.paths()).toHaveLength(before);
+    expect(pushBanner.current).toBeNull();
+  });
+});
+
+describe('notice actions and targets', () => {
+  it.each<[string, string[]]>([
+    ['refresh', ['pop to root']],
+    ['offers', ['pop to root', 'offers page']],
+    ['legal', ['pop to root', 'account legal']],
+    ['logout', ['pop to root']],
+    ['bilinmeyen', ['pop to root']],
+  ])('%s gives %j', async (key, log) => {
+    const s = await startedShell();
+    s.shell.routeWorkerNoticeAction(key);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.log).toEqual(log);
+    expect(s.auth.session).not.toBeNull();
+    s.shell.dispose();
+  });
+
+  it.each<[string, string, number, string[]]>([
+    ['bar:k', 'package', 0, ['account package']],
+    ['bulletin:k', 'package', 42, ['account payments']],
+    ['bulletin:k', 'notifications', 0, ['notifications']],
+    ['bulletin:k', 'settings', 1, ['site settings']],
+    ['bulletin:k', 'market', 0, []],
+    ['bulletin:k', 'logout', 0, []],
+    ['bulletin:k', 'bilinmeyen', 0, []],
+  ])('after %s, the target %s %s gives %j', async (key, action, id, log) => {
+    const s = await startedShell();
+    let market = false;
+    s.shell.selectWorkerTab = () => {
+      market = true;
+    };
+    s.shell.noticeBar.openNoticeAction = async (_nav, _key, target) => {
+      await target(action, id);
+    };
+    s.shell.routeWorkerNoticeAction(key);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.log.slice(1)).toEqual(log);
+    expect(market).toBe(action === 'market');
+    expect(s.auth.session).not.toBeNull();
+    s.shell.dispose();
+  });
+});
+
+describe('the notifications hand-over', () => {
+  it('open on 7: a request for 9 closes it and opens it on 9; 7 or none changes nothing', async () => {
+    const s = await startedShell();
+    const shown: (number | null)[] = [];
+    const closers: (() => void)[] = [];
+    s.screens.openNotifications = (args) => {
+      shown.push(args.noticeId);
+      return new Promise((resolve) => closers.push(() => resolve(undefined)));
+    };
+    s.screens.popToRoot = () => closers.shift()?.();
+    void s.shell.openWorkerNotifications(7);
+    void s.shell.openWorkerNotifications(7, true);
+    void s.shell.openWorkerNotifications(null, true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual([7]);
+    void s.shell.openWorkerNotifications(9, true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual([7, 9]);
+    expect(s.shell.notificationsOpen).toBe(true);
+    s.shell.dispose();
+  });
+});
+
+describe('the starter package notice', () => {
+  it.each<[string, () => ReturnType<typeof okEnvelope> | ReturnType<typeof jsonResponse>, string[]]>([
+    [
+      'pending true',
+      () => okEnvelope({ lifecycle: { pending: true } }),
+      ['starter package dialog', 'account package'],
+    ],
+    ['pending "true"', () => okEnvelope({ lifecycle: { pending: 'true' } }), []],
+    ['a server error', () => jsonResponse(500, { success: false, message: 'Hata' }), []],
+  ])('%s: %j', async (_name, reply, log) => {
+    const s = setup();
+    s.http.on('POST', 'worker/native-action.php', reply);
+    s.shell.start({ observer: s.observer, route: s.homeRoute });
+    await jest.advanceTimersByTimeAsync(0);
+    s.log.length = 0;
+    s.shell.afterFirstFrame();
+    await jest.advanceTimersByTimeAsync(0);
+    await s.closeTop();
+    expect(s.log).toEqual(log);
+    const sent = s.http.sent('worker/native-action.php');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.json).toEqual({ action: 'package_lifecycle_check' });
+    s.shell.dispose();
   });
 });

@@ -32,9 +32,22 @@ import {
   openWorkerTab,
   openWorkerTarget,
   runWorkerMenuAction,
+  runWorkerOutsideKey,
   workerTabs,
 } from './worker_routes';
 import { ChangeNotifier } from '../../core/change_notifier';
+import type { AppNavigator } from '../../core/navigation/types';
+import { showPushBanner } from '../../core/notifications/push_banner';
+import { isJsonObject, JsonObject } from '../../core/json';
+import type { SnackAction } from '../../core/ui/snack_service';
+import type { OpenChatRegistry } from '../../messaging/open_chat_registry';
+import {
+  handleShellPush,
+  NotificationsHandOver,
+  popToShellThen,
+  pushNoticeId,
+  pushText,
+} from '../shell/outside_requests';
 
 export const workerRoleWord = 'usta';
 
@@ -94,10 +107,12 @@ export interface WorkerEasyMenuArgs {
  * the screen has closed; the pages of the shell itself are pushed and not waited for.
  */
 export interface WorkerShellScreens {
+  /** The shell's navigator, for the notice dialogs that the notice bar opens on it. */
+  readonly navigator: AppNavigator;
   showAccountMenu(args: WorkerMenuSheetArgs): Promise<string | undefined>;
   openEasyMenu(args: WorkerEasyMenuArgs): Promise<unknown>;
   popToRoot(): void;
-  showMessage(text: string): void;
+  showMessage(text: string, action?: SnackAction): void;
 
   pushOffersPage(args: WorkerOffersPageArgs): void;
   pushJobSearch(text: string, scope: JobSearchScope, onOpenOffers: () => void): void;
@@ -116,6 +131,8 @@ export interface WorkerShellScreens {
   openSupportChat(): Promise<unknown>;
   openJobDetail(requestId: number): Promise<unknown>;
   openOfferDocument(offerId: number): Promise<unknown>;
+  /** "Başlangıç paketine geçtiniz"; completes when it has closed, however it was closed. */
+  showStarterPackageDialog(): Promise<unknown>;
 }
 
 export interface WorkerHomeShellOptions {
@@ -130,8 +147,15 @@ export interface WorkerHomeShellOptions {
   screens: WorkerShellScreens;
   tabHandle?: ShellTabHandle;
   hub?: NoticeBarHub;
+  openChats?: OpenChatRegistry;
   pollIntervalMs?: number;
   pollTimeoutMs?: number;
+}
+
+/** The reply's "lifecycle" map says the craftsman must still choose his starter package. */
+function starterPending(reply: JsonObject): boolean {
+  const lifecycle = reply.lifecycle;
+  return isJsonObject(lifecycle) && lifecycle.pending === true;
 }
 
 function settleQuietly<T>(promise: Promise<T>): Promise<T> {
@@ -141,9 +165,10 @@ function settleQuietly<T>(promise: Promise<T>): Promise<T> {
 }
 
 /** The text a push shows on the home: the title alone when there is no body. */
-export function workerPushText(message: PushMessage): string {
-  return message.body === '' ? message.title : `${message.title}\n${message.body}`;
-}
+export const workerPushText = pushText;
+
+/** The push types whose snackbar offers "Aç". */
+export const workerSnackActionTypes: readonly string[] = ['offer_status', 'message', 'official_notice'];
 
 export class WorkerHomeShellController extends ChangeNotifier {
   readonly core: HomeShellCore<WorkerDashboard>;
@@ -155,10 +180,11 @@ export class WorkerHomeShellController extends ChangeNotifier {
   homeSelections = 0;
   mapTabBuilt = false;
   menuOpen = false;
-  notificationsOpen = false;
   /** The latest counters load; every counter view follows it. */
   counters: Promise<WorkerDashboard>;
 
+  private readonly notifications = new NotificationsHandOver();
+  private packageCheckStarted = false;
   private settledCounters: WorkerDashboard | null = null;
   private failedCounters = false;
 
@@ -175,6 +201,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
       noticeRole: 'worker',
       tabHandle: options.tabHandle,
       hub: options.hub,
+      openChats: options.openChats,
       poll: {
         fetch: () => this.pollOnce(),
         apply: (value) => this.showCounters(value),
@@ -188,6 +215,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
         routeNoticeAction: (key) => this.routeWorkerNoticeAction(key),
         handlePush: (message) => this.handleWorkerPush(message),
         loadHome: () => this.renewWorkerHomeFutures(),
+        onFirstFrame: () => void this.checkPackageLifecycle(),
       },
     });
     this.workerApi = new WorkerApi(options.api);
@@ -455,23 +483,27 @@ export class WorkerHomeShellController extends ChangeNotifier {
     });
   }
 
-  /** One notifications list at a time; a second request while it is open is dropped. */
-  async openWorkerNotifications(noticeId: number | null = null, fromPush = false): Promise<void> {
-    const screens = this.screens;
-    if (!this.isActiveWorkerShell() || this.notificationsOpen) return;
-    this.notificationsOpen = true;
-    try {
-      await screens.openNotifications({
-        noticeId,
-        fromPush,
-        receipts: this.receipts,
-        onTarget: (target, id) => this.core.runTap(() => this.openWorkerTarget(target, id)),
-      });
-      this.noticeBar.resetNoticeBarCache();
-      if (this.isActiveWorkerShell()) this.reloadWorkerHome();
-    } finally {
-      this.notificationsOpen = false;
-    }
+  get notificationsOpen(): boolean {
+    return this.notifications.isOpen;
+  }
+
+  /** One notifications list at a time; a newer notice closes it and opens it on that notice. */
+  openWorkerNotifications(noticeId: number | null = null, fromPush = false): Promise<void> {
+    return this.notifications.request(noticeId, fromPush, {
+      isActive: () => this.isActiveWorkerShell(),
+      closeOpen: () => this.screens.popToRoot(),
+      show: (id, push) =>
+        this.screens.openNotifications({
+          noticeId: id,
+          fromPush: push,
+          receipts: this.receipts,
+          onTarget: (target, targetId) => this.core.runTap(() => this.openWorkerTarget(target, targetId)),
+        }),
+      afterClose: () => {
+        this.noticeBar.resetNoticeBarCache();
+        if (this.isActiveWorkerShell()) this.reloadWorkerHome();
+      },
+    });
   }
 
   // ------------------------------------------------------------------------------------------
@@ -481,27 +513,99 @@ export class WorkerHomeShellController extends ChangeNotifier {
   routeWorkerNoticeAction(key: string): void {
     if (!this.isActiveWorkerShell()) return;
     this.screens.popToRoot();
+    if (key.startsWith('bulletin:') || key.startsWith('bar:')) {
+      this.core.runTap(() =>
+        this.noticeBar.openNoticeAction(this.screens.navigator, key, (action, id) =>
+          this.openWorkerNoticeTarget(key, action, id),
+        ),
+      );
+      return;
+    }
     if (key === 'refresh') {
       this.reloadWorkerHome();
       return;
     }
-    if (key.startsWith('bar:') || key.startsWith('bulletin:')) {
-      // Without a loaded bar the stand-in notice controller opens nothing; the notices issue
-      // brings the notice dialogs and their targets.
-      return;
+    this.core.runTap(() => runWorkerOutsideKey(key, this.openers));
+  }
+
+  /** Where a notice leads after its dialog; `noticeKey` is the notice action it came from. */
+  openWorkerNoticeTarget(noticeKey: string, action: string, id: number): Promise<void> {
+    if (action === 'notifications') return this.openWorkerNotifications();
+    if (action === 'package' && noticeKey.startsWith('bar:')) {
+      return runWorkerMenuAction('package', this.openers);
     }
-    this.runTapped(key);
+    switch (action) {
+      case 'support':
+      case 'offer':
+      case 'payments':
+      case 'ads':
+      case 'package':
+      case 'settings':
+        return this.openWorkerTarget(action, id);
+      default:
+        return runWorkerOutsideKey(action, this.openers);
+    }
+  }
+
+  handleWorkerPush(message: PushMessage): void {
+    handleShellPush(message, {
+      isActive: () => this.isActiveWorkerShell(),
+      refresh: () => {
+        this.noticeBar.resetNoticeBarCache();
+        this.reloadWorkerHome();
+      },
+      deliverToOpenChat: (m) => this.core.deliverToOpenChat(m),
+      routeTap: (m) => this.routeWorkerPushTap(m),
+      showBanner: (text, open) => showPushBanner(text, open),
+      showSnack: (text, action) => this.screens.showMessage(text, action),
+      snackActionTypes: workerSnackActionTypes,
+      actionSnackStays: false,
+    });
+  }
+
+  routeWorkerPushTap(message: PushMessage): void {
+    if (!this.isActiveWorkerShell()) return;
+    switch (message.type) {
+      case 'offer_status':
+        this.openWorkerOffers();
+        return;
+      case 'message':
+        popToShellThen(
+          () => this.screens.popToRoot(),
+          () => this.selectWorkerTab(workerTabs.messages),
+        );
+        return;
+      case 'official_notice':
+        this.core.runTap(() => this.openWorkerNotifications(pushNoticeId(message), true));
+        return;
+      default:
+        return;
+    }
   }
 
   /**
-   * A push that reaches the home refreshes what the home shows and is shown for 4 s. Opening a
-   * tapped push and the message banner come with the notices issue.
+   * The server's starter-package notice, once per shell after its first frame. Nothing of it is
+   * the craftsman's own doing, so every failure stays silent; the next start asks again.
    */
-  handleWorkerPush(message: PushMessage): void {
-    if (!this.isActiveWorkerShell()) return;
-    this.noticeBar.resetNoticeBarCache();
-    this.reloadWorkerHome();
-    if (!message.opened) this.screens.showMessage(workerPushText(message));
+  async checkPackageLifecycle(): Promise<void> {
+    if (this.packageCheckStarted) return;
+    this.packageCheckStarted = true;
+    try {
+      const reply = await this.options.api.postJson(
+        'worker/native-action.php',
+        { action: 'package_lifecycle_check' },
+        { auth: true },
+      );
+      if (!this.core.isMounted) return;
+      this.reloadWorkerHome();
+      if (!starterPending(reply)) return;
+      await this.screens.showStarterPackageDialog();
+      if (!this.core.isMounted) return;
+      await this.screens.openAccountSection({ section: 'package', recordId: null, starter: true });
+      if (this.core.isMounted) this.reloadWorkerHome();
+    } catch (error) {
+      this.options.log?.info('starter package check failed', String(error));
+    }
   }
 
   // ------------------------------------------------------------------------------------------

@@ -224,3 +224,42 @@ export function openWorkerTab(name: string, o: WorkerOpeners): void {
       return;
   }
 }
+
+/**
+ * The keys that a notice or a notice's target may run. They come from the server, so they are
+ * taken from this table only: an unknown key opens nothing (not an account section of that name),
+ * and signing out is only ever the craftsman's own choice.
+ */
+export const workerOutsideKeys: ReadonlySet<string> = new Set([
+  'recruitment',
+  'points',
+  'wallet',
+  'verifyOffer',
+  'dashboard',
+  'regionJobs',
+  'eligibleJobs',
+  'market',
+  'map',
+  'nearby',
+  'offers',
+  'messages',
+  ...siteScreens,
+  'profile',
+  'share',
+  'notificationSettings',
+  'contact',
+  'services',
+  'social',
+  'advertise',
+  'ads',
+  'package',
+  'payments',
+  'receipts',
+  'legal',
+]);
+
+/** `runWorkerMenuAction` for a key from outside the program; any other key does nothing. */
+export async function runWorkerOutsideKey(key: string, o: WorkerOpeners): Promise<void> {
+  if (!workerOutsideKeys.has(key)) return;
+  await runWorkerMenuAction(key, o);
+}

@@ -21,6 +21,7 @@ import { SitePageScreen } from '../../site_pages/SitePageScreen';
 import { AccountMenuDrawer } from '../account_menu/AccountMenuDrawer';
 import { EasyMenuPage } from '../placeholders/EasyPages';
 import type { WorkerHomeShellController, WorkerMenuSheetArgs, WorkerShellScreens } from './worker_home_shell';
+import { StarterPackageDialog } from './StarterPackageDialog';
 import { JobSearchPage, WorkerDashboardFrame, WorkerOffersPage } from './WorkerPages';
 
 /** The menu sheet follows the shell's counters while it is open; the member is the one it opened for. */
@@ -66,6 +67,7 @@ export function createWorkerScreens({
   showSnack,
 }: WorkerScreensOptions): WorkerShellScreens {
   return {
+    navigator,
     showAccountMenu: (args) =>
       navigator.showSheet<string>('WorkerAccountMenu', () => (
         <WorkerMenuSheet controller={controller()} args={args} />
@@ -75,7 +77,7 @@ export function createWorkerScreens({
         <EasyMenuPage isWorker onSwitchToStandard={onLeaveEasyMode} runAction={onKey} />
       )),
     popToRoot: () => navigator.popToRoot(),
-    showMessage: (text) => showSnack(text),
+    showMessage: (text, action) => showSnack(text, action),
 
     pushOffersPage: (args) => {
       void navigator.push('WorkerOffersPage', () => <WorkerOffersPage {...args} />);
@@ -135,5 +137,7 @@ export function createWorkerScreens({
       navigator.push('DetailedOfferDocumentScreen', () => (
         <DetailedOfferDocumentScreen api={api} offerId={offerId} actions={offerDocumentActions} />
       )),
+    showStarterPackageDialog: () =>
+      navigator.showDialog('StarterPackageDialog', () => <StarterPackageDialog />),
   };
 }

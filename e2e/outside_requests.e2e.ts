@@ -1,0 +1,102 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
+
+// Pushes that reach the home from outside: the message banner of a foreground push, a tapped
+// notice push that opens the notifications on its notice, and the starter package notice.
+
+type Who = 'customer' | 'worker';
+
+async function signIn(page: Page, control: StandInControl, who: Who): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(demo[who].email);
+  await page.getByTestId('login-password').fill(demo[who].password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId(`${who}-home`)).toBeVisible();
+  // The push stream is open once the phone's token is registered.
+  await expect.poll(async () => (await control.requests('device/register.php')).length).toBeGreaterThan(0);
+}
+
+async function sendPush(
+  request: APIRequestContext,
+  who: Who,
+  kind: 'foreground' | 'opened',
+  data: Record<string, string>,
+  title: string,
+  body = '',
+): Promise<void> {
+  const sent = await request.post('/__control/push', {
+    data: {
+      email: demo[who].email,
+      kind,
+      message: { messageId: `e2e-${Math.random()}`, data, notification: { title, body } },
+    },
+  });
+  expect((await sent.json()).data.delivered).toBe(1);
+}
+
+test('a foreground message push shows the banner, whose "Aç" opens the messages tab', async ({
+  page,
+  control,
+  request,
+}) => {
+  await signIn(page, control, 'customer');
+  await sendPush(
+    request,
+    'customer',
+    'foreground',
+    { type: 'message', request_id: '3', other_id: '9' },
+    'Yeni mesaj',
+    'Usta Mehmet: Yarın gelebilirim.',
+  );
+  const banner = page.getByTestId('push-banner');
+  await expect(banner).toContainText('Yeni mesaj');
+  await expect(banner).toContainText('Usta Mehmet: Yarın gelebilirim.');
+  await expect(page.getByLabel('Bildirimi kapat')).toBeVisible();
+  await screenshot(page, 'push-banner');
+  await banner.getByText('Aç', { exact: true }).click();
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByTestId('placeholder-CustomerMessagesTab')).toBeVisible();
+});
+
+test('a tapped notice push opens the notifications on its notice; a newer one replaces it', async ({
+  page,
+  control,
+  request,
+}) => {
+  await signIn(page, control, 'customer');
+  await sendPush(request, 'customer', 'opened', { type: 'official_notice', notice_id: '7' }, 'Duyuru');
+  const screen = page.getByTestId('placeholder-NotificationsScreen');
+  await expect(screen).toBeVisible();
+  await expect(page.getByTestId('placeholder-arg-noticeId')).toHaveText('noticeId: 7');
+  await expect(page.getByTestId('placeholder-arg-fromPush')).toHaveText('fromPush: true');
+
+  await sendPush(request, 'customer', 'opened', { type: 'official_notice', notice_id: '9' }, 'Duyuru');
+  await expect(page.getByTestId('placeholder-arg-noticeId')).toHaveText('noticeId: 9');
+  await expect(screen).toHaveCount(1);
+
+  // The same notice again changes nothing.
+  await sendPush(request, 'customer', 'opened', { type: 'official_notice', notice_id: '9' }, 'Duyuru');
+  await expect(page.getByTestId('placeholder-arg-noticeId')).toHaveText('noticeId: 9');
+  await expect(screen).toHaveCount(1);
+});
+
+test('a craftsman moved to the starter package is told so and lands on the package section', async ({
+  page,
+  control,
+  request,
+}) => {
+  const pending = await request.post('/__control/package-pending', {
+    data: { email: demo.worker.email, pending: true },
+  });
+  expect(pending.ok()).toBe(true);
+  await signIn(page, control, 'worker');
+  await expect(page.getByText('Başlangıç paketine geçtiniz')).toBeVisible();
+  await expect(page.getByText(/Mevcut teklifleriniz ve mesajlarınız korunur\./)).toBeVisible();
+  await screenshot(page, 'starter-package-dialog');
+  await page.getByTestId('starter-package-continue').click();
+  await expect(page.getByTestId('native-account-screen').getByTestId('detail-page-title-panel')).toHaveText(
+    'Paket Yönetimi',
+  );
+  const checks = await control.requests('worker/native-action.php');
+  expect(checks.map((r) => r.body)).toContainEqual({ action: 'package_lifecycle_check' });
+});

@@ -44,3 +44,29 @@ test('jobs section: closed for the craftsman', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Yeniden kontrol et' })).toBeVisible();
   await screenshot(page, 'jobs-gate-closed');
 });
+
+test('receipt page: the document button shares the PDF, which the browser downloads', async ({
+  page,
+  control,
+}) => {
+  await signIn(page, 'customer');
+  await openFromMenu(page, 'customer', 'payments');
+  const site = frame(page);
+  await site.getByText('Sipariş 12 makbuzu').click();
+  const button = site.locator('[data-receipt-document="print"]');
+  await expect(button).toHaveText('PDF aç / paylaş', { timeout: 15000 });
+  await expect(page.getByTestId('site-page-cover')).toHaveCount(0);
+  await screenshot(page, 'receipt-page');
+
+  const download = page.waitForEvent('download');
+  await button.click();
+  expect((await download).suggestedFilename()).toBe('tezmar-belge-12.pdf');
+  const fetched = await control.requests('/makbuz-pdf.php');
+  expect(fetched.map((r) => r.url)).toEqual(['/makbuz-pdf.php?id=12']);
+  await expect(button).not.toHaveAttribute('aria-busy', 'true');
+
+  await site.locator('body').evaluate(() => location.assign('/makbuz.php?id=012'));
+  await expect(site.getByText('Sipariş 012 makbuzu')).toBeVisible();
+  await expect(page.getByTestId('site-page-cover')).toHaveCount(0, { timeout: 15000 });
+  await expect(site.locator('[data-receipt-document="print"]')).toHaveText('Yazdır');
+});

@@ -14,6 +14,7 @@ import { useBuildSettings } from '../core/settings_context';
 import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
 import type { CustomerWebDestination } from './site_destination';
+import { createSitePageBridges } from './page_bridges';
 import { SitePageController } from './site_page_controller';
 
 export interface SitePageScreenProps {
@@ -83,6 +84,12 @@ export function SitePageScreenContent({
         popRoute: (result) => page.close(result),
         popToRoot: () => navigator.popToRoot(),
         nextFrame: (run) => requestAnimationFrame(() => run()),
+        bridges: (host) =>
+          createSitePageBridges(host, {
+            share: platform.share,
+            fileSaver: platform.fileSaver,
+            clipboard: platform.clipboard,
+          }),
       }),
   );
   useEffect(() => {

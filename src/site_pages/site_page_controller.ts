@@ -232,6 +232,21 @@ export interface SitePageBridges {
   handleDeviceMessage(message: string): void;
 }
 
+/** What the bridges read of and write to their host screen. */
+export interface SitePageBridgeHost {
+  readonly destination: SitePageDestination;
+  readonly focusAvailability: boolean;
+  /** Mounted and not closing. */
+  usable(): boolean;
+  ready(): boolean;
+  currentUrl(): string;
+  receiptNonce: string;
+  deviceNonce(): string;
+  newNonce(): string;
+  run(script: string): Promise<void>;
+  evaluate(expression: string): Promise<unknown>;
+}
+
 export const noSitePageBridges: SitePageBridges = {
   installReceiptBridge: async () => {},
   deviceBridgeScript: () => '',
@@ -291,7 +306,8 @@ export interface SitePageDeps {
   nextFrame(run: () => void): void;
   /** The native preview of a storefront sample; true asks to go to the site's home page. */
   openSamplePreview?(siteRoot: string, url: string): Promise<boolean>;
-  bridges?: SitePageBridges;
+  /** Builds the screen's bridges over the screen itself; none: pages get no bridges. */
+  bridges?: (host: SitePageBridgeHost) => SitePageBridges;
   memberScripts?: MemberPageScripts;
 }
 
@@ -373,7 +389,6 @@ export class SitePageController extends ChangeNotifier {
   constructor(private readonly deps: SitePageDeps) {
     super();
     this.timers = deps.timers ?? realSiteTimers;
-    this.bridges = deps.bridges ?? noSitePageBridges;
     this.memberScripts = deps.memberScripts ?? noMemberPageScripts;
     this.capturedShellHandle = deps.shellTabs.current;
     let destination: SitePageDestination | null;
@@ -394,6 +409,38 @@ export class SitePageController extends ChangeNotifier {
     channels.push('TezmarReceipt');
     if (destination?.workerScreen === 'storefront') channels.push('TezmarExamples');
     this.channels = Object.freeze(channels);
+    this.bridges =
+      destination && deps.bridges ? deps.bridges(this.bridgeHost(destination)) : noSitePageBridges;
+  }
+
+  private bridgeHost(destination: SitePageDestination): SitePageBridgeHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads live fields
+    const self = this;
+    return {
+      destination,
+      focusAvailability: this.deps.options.focusAvailability === true,
+      usable: () => self.alive(),
+      ready: () => self.ready,
+      currentUrl: () => self.currentUrl,
+      get receiptNonce() {
+        return self.receiptNonce;
+      },
+      set receiptNonce(value: string) {
+        self.receiptNonce = value;
+      },
+      deviceNonce: () => self.deviceNonce,
+      newNonce: () => self.newNonce(),
+      run: (script) => {
+        const web = self.web;
+        if (!web) return Promise.reject(new Error('Sayfa yok'));
+        return self.bounded(web.run(script, 4000), 4000);
+      },
+      evaluate: (expression) => {
+        const web = self.web;
+        if (!web) return Promise.reject(new Error('Sayfa yok'));
+        return self.bounded(web.evaluate(expression, 4000), 4000);
+      },
+    };
   }
 
   // -------------------------------------------------------------------------------------------
@@ -1014,15 +1061,15 @@ export class SitePageController extends ChangeNotifier {
       if (!this.isCurrentPage(generation)) return;
       await this.runPageScripts(url, 4000);
       await this.bridges.installReceiptBridge(url);
-      if (this.isStorefront) {
-        if (this.deviceNonce === '') {
-          const nonce = this.newNonce();
-          this.deviceNonce = nonce;
-          await this.bounded(web.run(this.bridges.deviceBridgeScript(nonce), 4000), 4000);
-        }
-        if (pathOf(url) === '/dukkanim.php')
-          await this.bounded(web.run(storefrontExamplesScript, 4000), 4000);
+      // Every craftsman screen that polls (storefront, reviews, settings) copies and shares
+      // through the phone, except on the receipt page, which has its own bridge.
+      if (d.workerScreen !== null && !this.bridges.isReceiptPageUri(url) && this.deviceNonce === '') {
+        const nonce = this.newNonce();
+        this.deviceNonce = nonce;
+        await this.bounded(web.run(this.bridges.deviceBridgeScript(nonce), 4000), 4000);
       }
+      if (this.isStorefront && pathOf(url) === '/dukkanim.php')
+        await this.bounded(web.run(storefrontExamplesScript, 4000), 4000);
       if (!this.isCurrentPage(generation)) return;
       this.becomeReady(url);
     } catch {

@@ -16,6 +16,7 @@ import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
 import { jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
+import { memberPagesSiteRoutes } from './member_pages';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { pushRoutes } from './push';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
@@ -44,5 +45,6 @@ export const siteRouteModules: RouteModule[] = [
   locationSiteRoutes,
   craftsmenMapSiteRoutes,
   sitePagesSiteRoutes,
+  memberPagesSiteRoutes,
   // siteRoutes: later
 ];

@@ -14,7 +14,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, JsonObject, RouteModule, authorise, bodyOf, ok } from '../http';
+import { ApiError, JsonObject, RouteModule, ServerContext, authorise, bodyOf, ok } from '../http';
 import type { SeedMember } from '../seed';
 import { sendBundleIndex } from '../static';
 
@@ -103,7 +103,7 @@ export function startTextOf(
   return workerScreenPages[screen] ?? null;
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -127,7 +127,7 @@ function queryOf(request: FastifyRequest): Record<string, string> | null {
   return query;
 }
 
-function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
+export function html(reply: FastifyReply, body: string, status = 200): FastifyReply {
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 }
 
@@ -143,14 +143,14 @@ function sessionPage(start: string): string {
 // ---------------------------------------------------------------------------------------------
 // Site pages
 
-interface PageParts {
+export interface PageParts {
   title: string;
   /** Extra controls in the panel header, besides the menu button and the profile link. */
   headerExtra?: string;
   body: string;
 }
 
-function sitePage(member: SeedMember, { title, headerExtra = '', body }: PageParts): string {
+export function sitePage(member: SeedMember, { title, headerExtra = '', body }: PageParts): string {
   return `<!doctype html>
 <html lang="tr"><head><meta charset="utf-8"><meta name="viewport" content="width=1024">
 <title>${escapeHtml(title)} - Tezmar</title>
@@ -185,7 +185,7 @@ ${body}
 `;
 }
 
-const backToAccount = '<p><a href="/hesabim.php">← Hesabıma dön</a></p>';
+export const backToAccount = '<p><a href="/hesabim.php">← Hesabıma dön</a></p>';
 
 const pages: Record<string, (member: SeedMember, query: Record<string, string>) => PageParts> = {
   '/odemelerim.php': () => ({
@@ -195,6 +195,7 @@ const pages: Record<string, (member: SeedMember, query: Record<string, string>) 
 <p>Sipariş 41 · Gümüş paket · 450,00 TL · <span>Fatura henüz yüklenmedi</span></p></div>
 <ul>
 <li><a href="/makbuzlarim.php" target="_blank">Makbuzlarım</a></li>
+<li><a href="/makbuz.php?id=12">Sipariş 12 makbuzu</a></li>
 <li><a href="/mesajlarim.php">Mesajlarım</a></li>
 <li><a href="https://banka.example/ekstre">Banka ekstresi</a></li>
 </ul>
@@ -347,12 +348,15 @@ export const sitePagesApiRoutes: RouteModule = (api, ctx) => {
   }
 };
 
+/** The member of the site session cookie of a page request, if any. */
+export function siteMemberOf(ctx: ServerContext, request: FastifyRequest): SeedMember | undefined {
+  const sid = cookieOf(request, sessionCookie);
+  const id = sid === null ? undefined : bookOf(ctx.state.db).sessions.get(sid);
+  return id === undefined ? undefined : ctx.state.memberById(id);
+}
+
 export const sitePagesSiteRoutes: RouteModule = (site, ctx) => {
-  const memberOf = (request: FastifyRequest): SeedMember | undefined => {
-    const sid = cookieOf(request, sessionCookie);
-    const id = sid === null ? undefined : bookOf(ctx.state.db).sessions.get(sid);
-    return id === undefined ? undefined : ctx.state.memberById(id);
-  };
+  const memberOf = (request: FastifyRequest) => siteMemberOf(ctx, request);
 
   site.get('/giris.php', async (_request, reply) => html(reply, loginPage()));
 

@@ -1,0 +1,488 @@
+/**
+ * The data side of the craftsmen map: its state, the start, one refresh gathering points,
+ * availability and statuses, the 60 s timer, the resume refresh, the filters and the selection.
+ * No React and no platform of its own: HTTP goes through the injected loaders, time through the
+ * injected timers, the camera and the snackbar through injected callbacks.
+ *
+ * Guarantees:
+ * - Latest wins: every refresh takes a generation number, and only the latest one writes its
+ *   results, texts and the loading flag; an older one ends without effect.
+ * - Nothing waits for ever: the request options are bounded at 20 s (a time-out counts as the
+ *   options failing), the geocoding at 8 s, and every request has its own limit.
+ * - The 60 s timer ticks only while the app is resumed; the resume refresh covers the return.
+ * - After `dispose` nothing changes and nothing is shown.
+ */
+import { withTimeout } from '../core/async';
+import { ChangeNotifier } from '../core/change_notifier';
+import type { LifecyclePort, LifecycleState } from '../platform/lifecycle/types';
+import { countsAsResumed } from '../platform/lifecycle/types';
+import type { CustomerApi } from '../requests/customer_api';
+import type { MapProfessionalCard } from '../requests/map_professional_card';
+import type {
+  NamedItem,
+  ProfileLocation,
+  RequestOptions,
+  ServiceCategory,
+} from '../requests/model/request_options';
+import { defaultProfileSource, defaultProfileZoom } from '../requests/model/request_options';
+import type { GeoPoint } from './geo';
+import type { MapFeature } from './map_features';
+import {
+  builtInLegend,
+  loadContactAvailability,
+  loadMapStatuses,
+  mapStatusKeys,
+  type AvailabilityEntry,
+  type MapLegend,
+  type ProfessionalVisibility,
+} from './map_statuses';
+import { viewablePoints, viewRefusal, type MapBox } from './craftsmen_map_view';
+
+export const requestOptionsTimeoutMs = 20000;
+export const profileGeocodeTimeoutMs = 8000;
+export const refreshIntervalMs = 60000;
+export const boxDebounceMs = 90;
+export const mapDataFailedText = 'Harita verisi şu anda alınamadı.';
+export const statusFailedText = 'Renkli filtreler alınamadı. Yenileyerek tekrar deneyin.';
+
+export type MapQuickScope = 'nearby' | 'city' | 'turkey';
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const globalTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface CraftsmenMapDeps {
+  readonly customer: CustomerApi;
+  readonly features: { loadMapFeatures(categoryId: number | null): Promise<MapFeature[]>; close(): void };
+  readonly location: {
+    isLocationPermissionGranted(): Promise<boolean>;
+    currentDevicePosition(): Promise<GeoPoint>;
+    readonly geocoding: { geocodeAddressTurkish(text: string): Promise<GeoPoint[]> };
+  };
+  readonly lifecycle: LifecyclePort;
+  readonly showMapMessage: (text: string) => void;
+  /** Whether the screen's route is the current one; a screen without a route passes nothing. */
+  readonly isRouteCurrent?: () => boolean;
+  readonly timers?: Timers;
+  /** Runs after the next frame; the map moves its camera from there. */
+  readonly afterFrame?: (fn: () => void) => void;
+}
+
+export interface CraftsmenMapParams {
+  readonly regionMode: boolean;
+  readonly openNow: boolean;
+  readonly nearbyMode: boolean;
+  readonly active: boolean;
+}
+
+type CardLoad =
+  | { readonly state: 'loading' }
+  | { readonly state: 'done'; readonly card: MapProfessionalCard }
+  | { readonly state: 'failed' };
+
+export class CraftsmenMapController extends ChangeNotifier {
+  points: readonly MapFeature[] = [];
+  availability: ReadonlyMap<number, AvailabilityEntry> = new Map();
+  statuses: ReadonlyMap<number, ProfessionalVisibility> = new Map();
+  statusesLoaded = false;
+  legend: MapLegend = builtInLegend;
+  requestOptions: RequestOptions | null = null;
+  categories: readonly ServiceCategory[] = [];
+  mainCategory: ServiceCategory | null = null;
+  subCategory: NamedItem | null = null;
+  cityId: number | null = null;
+  districtId: number | null = null;
+  neighborhoodId: number | null = null;
+  chosenCity: NamedItem | null = null;
+  chosenDistrict: NamedItem | null = null;
+  centre: GeoPoint | null = null;
+  zoom = 6.0;
+  quickScope: MapQuickScope | null = null;
+  locationNote = defaultProfileSource;
+  gpsPoint: GeoPoint | null = null;
+  silentFix: GeoPoint | null = null;
+  visibleBox: MapBox | null = null;
+  openNowFilter: boolean;
+  fullDayFilter = false;
+  enabledStatuses: ReadonlySet<string> = new Set(mapStatusKeys);
+  selectedPoint: MapFeature | null = null;
+  selectedGroup: readonly MapFeature[] = [];
+  listOpen = false;
+  matchedOnly = false;
+  loading = true;
+  preparing = false;
+  errorText: string | null = null;
+  statusErrorText: string | null = null;
+  /** A new object whenever an entry changes, so views can compare it. */
+  cards: ReadonlyMap<number, CardLoad> = new Map();
+
+  private generation = 0;
+  private mounted = true;
+  private params: CraftsmenMapParams;
+  private refreshTimer: unknown = null;
+  private boxTimer: unknown = null;
+  private lifecycleState: LifecycleState | null;
+  private readonly unsubscribeLifecycle: () => void;
+  private readonly timers: Timers;
+  private cameraMover: ((centre: GeoPoint, zoom: number) => void) | null = null;
+
+  constructor(
+    private readonly deps: CraftsmenMapDeps,
+    params: CraftsmenMapParams,
+  ) {
+    super();
+    this.params = params;
+    this.timers = deps.timers ?? globalTimers;
+    this.openNowFilter = params.openNow;
+    this.lifecycleState = deps.lifecycle.current();
+    this.unsubscribeLifecycle = deps.lifecycle.subscribe((state) => this.onLifecycle(state));
+  }
+
+  get regionMode(): boolean {
+    return this.params.regionMode;
+  }
+
+  // --- Start
+
+  /** The start; called once. */
+  async loadCraftsmenMap(): Promise<void> {
+    this.preparing = true;
+    this.changed();
+    try {
+      const options = await withTimeout(this.deps.customer.loadRequestOptions(), requestOptionsTimeoutMs);
+      if (!this.mounted) return;
+      this.applyOptions(options);
+      const centre = await this.geocodeProfileRegion(options.profileLocation);
+      if (!this.mounted) return;
+      const saved = options.profileLocation;
+      this.categories = options.categories;
+      this.locationNote = saved.source === '' ? defaultProfileSource : saved.source;
+      if (centre) {
+        this.centre = centre;
+        this.zoom = Number.isFinite(saved.zoom) ? saved.zoom : defaultProfileZoom;
+        this.quickScope = saved.districtId ? 'nearby' : 'city';
+        if (saved.districtName !== '') this.locationNote = `${saved.districtName} ilçe çevresi`;
+        const zoom = this.zoom;
+        this.afterFrame(() => this.cameraMover?.(centre, zoom));
+      }
+    } catch {
+      // A failed start leaves the map on Turkey without region ids; refreshes still run.
+    }
+    if (!this.mounted) return;
+    this.preparing = false;
+    this.changed();
+    await this.reloadMapStatuses();
+    if (this.mounted) this.startRefreshTimer();
+  }
+
+  private applyOptions(options: RequestOptions): void {
+    const saved = options.profileLocation;
+    this.requestOptions = options;
+    this.cityId = saved.cityId ?? 0;
+    this.districtId = saved.districtId ?? 0;
+    this.neighborhoodId = saved.neighbourhoodId ?? 0;
+    const cities = options.cities.filter((c) => c.id === this.cityId);
+    this.chosenCity = cities[cities.length - 1] ?? null;
+    if (saved.districtId) this.chosenDistrict = { id: saved.districtId, name: saved.districtName };
+  }
+
+  async geocodeProfileRegion(saved: ProfileLocation): Promise<GeoPoint | null> {
+    if (saved.districtName !== '' && saved.cityName !== '') {
+      try {
+        const found = await withTimeout(
+          this.deps.location.geocoding.geocodeAddressTurkish(
+            `${saved.districtName}, ${saved.cityName}, Türkiye`,
+          ),
+          profileGeocodeTimeoutMs,
+        );
+        if (found[0]) return found[0];
+      } catch {
+        // The saved point stands in for a geocoder that failed or timed out.
+      }
+    }
+    if (saved.latitude !== null && saved.longitude !== null) {
+      return { latitude: saved.latitude, longitude: saved.longitude };
+    }
+    return null;
+  }
+
+  // --- Refresh
+
+  async reloadMapStatuses(options: { keepSelection?: boolean } = {}): Promise<void> {
+    const generation = ++this.generation;
+    this.cards = new Map();
+    const main = this.mainCategory;
+    const sub = this.subCategory;
+    if (this.mounted) {
+      this.loading = true;
+      this.errorText = null;
+      if (!options.keepSelection) this.clearSelectionState();
+      this.changed();
+    }
+    const latest = () => this.mounted && generation === this.generation;
+    try {
+      let points = await this.deps.features.loadMapFeatures(null);
+      const ids = points.map((p) => p.id);
+      const availability = await loadContactAvailability(this.deps.customer, ids);
+      let statusResult: Awaited<ReturnType<typeof loadMapStatuses>> | null = null;
+      try {
+        const result = await loadMapStatuses(this.deps.customer, ids, {
+          cityId: this.cityId,
+          districtId: this.districtId,
+          neighborhoodId: this.neighborhoodId,
+          mainCategoryId: main?.id ?? null,
+          subCategoryId: sub?.id ?? null,
+        });
+        if (points.length > 0 && result.statuses.size === 0) throw new Error('no statuses');
+        statusResult = result;
+      } catch {
+        const categoryId = sub?.id ?? main?.id ?? null;
+        if (categoryId !== null) points = await this.deps.features.loadMapFeatures(categoryId);
+      }
+      if (latest()) {
+        this.points = points;
+        this.availability = availability;
+        this.statuses = statusResult?.statuses ?? new Map();
+        this.statusesLoaded = statusResult !== null;
+        this.statusErrorText = statusResult ? null : statusFailedText;
+        if (statusResult) this.legend = statusResult.legend;
+      }
+    } catch {
+      if (latest()) this.errorText = mapDataFailedText;
+    }
+    if (latest()) {
+      this.loading = false;
+      this.changed();
+    }
+  }
+
+  /** Set at the end of the start; the interval itself runs only while the app is resumed. */
+  private timerEnabled = false;
+
+  private startRefreshTimer(): void {
+    this.timerEnabled = true;
+    this.syncRefreshTimer();
+  }
+
+  private syncRefreshTimer(): void {
+    const wanted = this.mounted && this.timerEnabled && countsAsResumed(this.lifecycleState);
+    if (wanted && this.refreshTimer === null) {
+      this.refreshTimer = this.timers.setInterval(() => this.onTick(), refreshIntervalMs);
+    } else if (!wanted) {
+      this.stopRefreshTimer();
+    }
+  }
+
+  private stopRefreshTimer(): void {
+    if (this.refreshTimer !== null) this.timers.clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  private onTick(): void {
+    if (!this.mounted || !this.params.active || this.loading) return;
+    if (this.deps.isRouteCurrent && !this.deps.isRouteCurrent()) return;
+    void this.reloadMapStatuses({ keepSelection: true });
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    const wasResumed = countsAsResumed(this.lifecycleState);
+    this.lifecycleState = state;
+    if (!this.mounted) return;
+    // A paused app keeps no timer; the resume refresh covers the time away.
+    this.syncRefreshTimer();
+    if (!countsAsResumed(state)) return;
+    if (!wasResumed && this.params.active && !this.loading && !this.preparing) void this.reloadMapStatuses();
+  }
+
+  /** New parameters from the screen's props (only `active` may change). */
+  setParams(params: CraftsmenMapParams): void {
+    this.params = params;
+  }
+
+  // --- Camera
+
+  attachCamera(mover: ((centre: GeoPoint, zoom: number) => void) | null): void {
+    this.cameraMover = mover;
+  }
+
+  onCameraChange(box: MapBox): void {
+    if (this.boxTimer !== null) this.timers.clearTimeout(this.boxTimer);
+    this.boxTimer = this.timers.setTimeout(() => {
+      this.boxTimer = null;
+      if (!this.mounted) return;
+      this.visibleBox = box;
+      this.changed();
+    }, boxDebounceMs);
+  }
+
+  private afterFrame(fn: () => void): void {
+    const run = () => {
+      if (this.mounted) fn();
+    };
+    if (this.deps.afterFrame) this.deps.afterFrame(run);
+    else this.timers.setTimeout(run, 0);
+  }
+
+  // --- Filters
+
+  setOpenNow(on: boolean): Promise<void> {
+    this.openNowFilter = on;
+    return this.reloadMapStatuses();
+  }
+
+  setFullDay(on: boolean): Promise<void> {
+    this.fullDayFilter = on;
+    return this.reloadMapStatuses();
+  }
+
+  /** A status toggle filters what is already loaded: nothing is sent. */
+  toggleStatus(key: string): void {
+    if (!this.statusesLoaded) return;
+    const next = new Set(this.enabledStatuses);
+    if (next.has(key)) next.delete(key);
+    else next.add(key);
+    this.enabledStatuses = next;
+    const selectedStatus = this.selectedPoint ? this.statuses.get(this.selectedPoint.id)?.status : undefined;
+    if (selectedStatus !== undefined && !next.has(selectedStatus)) this.clearSelectionState();
+    this.changed();
+  }
+
+  selectMainCategory(category: ServiceCategory | null): Promise<void> {
+    this.mainCategory = category;
+    this.subCategory = null;
+    return this.reloadMapStatuses();
+  }
+
+  selectSubCategory(service: NamedItem | null): Promise<void> {
+    this.subCategory = service;
+    return this.reloadMapStatuses();
+  }
+
+  // --- Selection
+
+  openProfessionalPreview(point: MapFeature): void {
+    const refusal = viewRefusal(point, this.statuses);
+    if (refusal !== null) {
+      this.message(refusal);
+      return;
+    }
+    this.selectedPoint = point;
+    this.selectedGroup = [point];
+    this.loadCard(point.id);
+    this.changed();
+  }
+
+  selectMarkerGroup(place: readonly MapFeature[]): void {
+    const viewable = viewablePoints(place, this.statuses);
+    if (viewable.length === 0) {
+      if (place[0]) this.openProfessionalPreview(place[0]);
+      return;
+    }
+    this.selectedPoint = viewable[0]!;
+    this.selectedGroup = viewable;
+    this.changed();
+  }
+
+  clearSelection(): void {
+    this.clearSelectionState();
+    this.changed();
+  }
+
+  /** A tap on the map. */
+  onMapPress(): void {
+    if (!this.selectedPoint && !this.listOpen) return;
+    this.clearSelectionState();
+    this.listOpen = false;
+    this.changed();
+  }
+
+  private clearSelectionState(): void {
+    this.selectedPoint = null;
+    this.selectedGroup = [];
+  }
+
+  /** The card of a craftsman, started once per refresh. */
+  loadCard(id: number): void {
+    if (this.cards.has(id)) return;
+    // A refresh empties the cache; a load of an older refresh does not refill it.
+    const generation = this.generation;
+    const current = () => this.mounted && generation === this.generation;
+    this.setCard(id, { state: 'loading' });
+    this.deps.customer.loadMapProfessionalCard(id).then(
+      (card) => {
+        if (current()) this.setCard(id, { state: 'done', card });
+      },
+      () => {
+        if (current()) this.setCard(id, { state: 'failed' });
+      },
+    );
+  }
+
+  private setCard(id: number, load: CardLoad): void {
+    const next = new Map(this.cards);
+    next.set(id, load);
+    this.cards = next;
+    this.changed();
+  }
+
+  toggleProviderList(matchedOnly = false): void {
+    if (!this.listOpen) {
+      this.listOpen = true;
+      this.matchedOnly = matchedOnly;
+    } else if (this.matchedOnly === matchedOnly) {
+      this.listOpen = false;
+    } else {
+      this.matchedOnly = matchedOnly;
+    }
+    this.changed();
+    if (this.listOpen) void this.takeSilentLocationFix();
+  }
+
+  closeProviderList(): void {
+    this.listOpen = false;
+    this.changed();
+  }
+
+  async takeSilentLocationFix(): Promise<void> {
+    if (this.gpsPoint || this.silentFix) return;
+    try {
+      if (!(await this.deps.location.isLocationPermissionGranted())) return;
+      const point = await this.deps.location.currentDevicePosition();
+      if (!this.mounted) return;
+      this.silentFix = point;
+      this.changed();
+    } catch {
+      // Distances are optional: a failed silent fix shows nothing.
+    }
+  }
+
+  /** The reference point of the provider list's distances. */
+  get referencePoint(): GeoPoint | null {
+    return this.gpsPoint ?? this.silentFix;
+  }
+
+  private message(text: string): void {
+    if (this.mounted) this.deps.showMapMessage(text);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.unsubscribeLifecycle();
+    this.stopRefreshTimer();
+    if (this.boxTimer !== null) this.timers.clearTimeout(this.boxTimer);
+    this.boxTimer = null;
+    this.deps.features.close();
+    this.cameraMover = null;
+    this.dropListeners();
+  }
+}

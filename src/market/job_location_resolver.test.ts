@@ -38,9 +38,18 @@ describe('JobLocationResolver', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    [{ latitude: 41.1, longitude: 29 }, { latitude: 41.1, longitude: 29 }],
-    [{ latitude: '41.1', longitude: ' 29.5 ' }, { latitude: 41.1, longitude: 29.5 }],
-    [{ latitude: -90, longitude: 180 }, { latitude: -90, longitude: 180 }],
+    [
+      { latitude: 41.1, longitude: 29 },
+      { latitude: 41.1, longitude: 29 },
+    ],
+    [
+      { latitude: '41.1', longitude: ' 29.5 ' },
+      { latitude: 41.1, longitude: 29.5 },
+    ],
+    [
+      { latitude: -90, longitude: 180 },
+      { latitude: -90, longitude: 180 },
+    ],
     [{ latitude: 90.0001, longitude: 29 }, null],
     [{ latitude: '', longitude: 29 }, null],
     [{ latitude: 'NaN', longitude: 29 }, null],
@@ -54,7 +63,7 @@ describe('JobLocationResolver', () => {
     expect(geocoder.asked).toEqual([]);
   });
 
-  it('uses a public-address job\'s own coordinates and geocodes nothing', async () => {
+  it("uses a public-address job's own coordinates and geocodes nothing", async () => {
     const geocoder = scriptedGeocoder({});
     const resolver = new JobLocationResolver(geocoder);
     const job = { ...kadikoy, location_source: 'public_address', latitude: '41.1', longitude: 29.2 };
@@ -84,7 +93,12 @@ describe('JobLocationResolver', () => {
   ])('after %s the district and city are tried next', async (_, firstReply) => {
     const geocoder = scriptedGeocoder({
       [fullKey]: [firstReply],
-      [widerKey]: [[{ latitude: 40.995, longitude: 29.03 }, { latitude: 0, longitude: 0 }]],
+      [widerKey]: [
+        [
+          { latitude: 40.995, longitude: 29.03 },
+          { latitude: 0, longitude: 0 },
+        ],
+      ],
     });
     const resolver = new JobLocationResolver(geocoder);
     const result = resolver.resolveJobPoint(kadikoy);
@@ -97,7 +111,12 @@ describe('JobLocationResolver', () => {
     const geocoder = scriptedGeocoder({
       'A, Türkiye': [[{ latitude: 35.5, longitude: 45 }]],
       'B, Türkiye': [[{ latitude: 42.5, longitude: 25.5 }]],
-      'C, Türkiye': [[{ latitude: 42.51, longitude: 30 }, { latitude: 39, longitude: 30 }]],
+      'C, Türkiye': [
+        [
+          { latitude: 42.51, longitude: 30 },
+          { latitude: 39, longitude: 30 },
+        ],
+      ],
     });
     const resolver = new JobLocationResolver(geocoder);
     const at = (key: string) => resolver.geocodeJobAddress({ district: key.split(',')[0] }, key);

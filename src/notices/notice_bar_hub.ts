@@ -18,6 +18,18 @@ export interface NoticeBarItem {
   readonly foreground?: string | null;
   readonly background?: string | null;
   readonly subtitleColor?: string | null;
+  /** The notice the entry presents ("gift:42"), for read receipts; empty when none. */
+  readonly noticeKey?: string;
+  /** The object the action opens; 0 when none. */
+  readonly targetId?: number;
+  /** A symbol name that the title shows as a glyph before the text. */
+  readonly icon?: string;
+  /** "event": an allowed showing is the last one for the bar's version and day. */
+  readonly frequency?: string;
+  /** How many more showings the server allows. */
+  readonly remaining?: number;
+  /** The least time between two showings. */
+  readonly intervalSeconds?: number;
 }
 
 export interface NoticeBarSettings {

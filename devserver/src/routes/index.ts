@@ -18,6 +18,7 @@ import { jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
 import { memberPagesSiteRoutes } from './member_pages';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
+import { noticeControlRoutes, noticeRoutes } from './notices';
 import { pushRoutes } from './push';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
 import { requestRoutes } from './requests';
@@ -35,10 +36,12 @@ export const routeModules: RouteModule[] = [
   sitePagesApiRoutes,
   requestRoutes,
   jobsRoutes,
+  noticeRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
   pushRoutes,
+  noticeControlRoutes,
   membershipSiteRoutes,
   customerControlRoutes,
   accountSiteRoutes,

@@ -25,6 +25,7 @@ import { findCustomerHomeAction } from './customer_home_action';
 import { CustomerHomeShellController, CustomerTab } from './customer_home_shell';
 import { createCustomerScreens } from './customer_screens_view';
 import { CustomerDashboardTab } from './CustomerDashboardTab';
+import { renderNoticeDialog } from '../../notices/NoticeDialog';
 
 export const customerTabTitles: readonly string[] = [
   'Ana sayfa',
@@ -59,6 +60,7 @@ export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShe
       lifecycle: platform.lifecycle,
       http: platform.http,
       log: platform.log,
+      notices: { secureStore: platform.secureStore, random: platform.random, renderNoticeDialog },
       showSnack,
       screens: createCustomerScreens({ navigator, api, push, location, controller: () => built }),
     });

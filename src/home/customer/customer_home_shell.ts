@@ -23,7 +23,7 @@ import type { NoticeBarController } from '../../notices/notice_bar_controller';
 import type { NoticeBarHub } from '../../notices/notice_bar_hub';
 import type { NoticeReceiptStore } from '../../notices/notice_receipt_store';
 import type { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
-import { HomeShellCore, ShellRoute } from '../shell/home_shell_core';
+import { HomeShellCore, NoticeServices, ShellRoute } from '../shell/home_shell_core';
 import type { ShellSessionGuard } from '../shell/session_guard';
 import {
   CustomerHomeAction,
@@ -79,6 +79,8 @@ export interface CustomerHomeShellDeps {
   screens: CustomerScreens;
   showSnack: ShowSnack;
   log?: LogPort;
+  /** The platform facilities of the notice bar (store, random source, dialog). */
+  notices?: NoticeServices;
   tabHandle?: ShellTabHandle;
   hub?: NoticeBarHub;
   /** The open conversations that take a message push; process-wide by default. */
@@ -138,6 +140,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
       },
       showMessage: (text) => deps.showSnack(text),
       log: deps.log,
+      notices: deps.notices,
       routes: {
         openTab: (name) => this.openCustomerTab(name),
         routeNoticeAction: (action) => this.routeCustomerNoticeAction(action),

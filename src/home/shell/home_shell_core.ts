@@ -11,11 +11,13 @@ import type {
   PushMessage,
   PushNotificationService,
 } from '../../core/notifications/push_notification_service';
-import { NoticeBarController } from '../../notices/notice_bar_controller';
+import { NoticeBarController, NoticeDialogRenderer } from '../../notices/notice_bar_controller';
 import { NoticeBarHub, noticeBarHub } from '../../notices/notice_bar_hub';
 import { NoticeReceiptStore, noticeReceiptUserKey } from '../../notices/notice_receipt_store';
 import type { LifecyclePort } from '../../platform/lifecycle/types';
 import type { LogPort } from '../../platform/log/types';
+import type { RandomPort } from '../../platform/random/types';
+import type { SecureStorePort } from '../../platform/secureStore/types';
 import { createTapRunner, TapRunner } from '../../core/errors';
 import {
   deliverMessageToOpenChat,
@@ -49,6 +51,13 @@ export interface HomeShellRoutes {
   onFirstFrame?(): void;
 }
 
+/** What the notice bar needs of the platform; without it receipts stay in memory. */
+export interface NoticeServices {
+  secureStore?: SecureStorePort;
+  random?: RandomPort;
+  renderNoticeDialog?: NoticeDialogRenderer;
+}
+
 export interface HomeShellCoreOptions<C> {
   /** The role shell: the object registered in the tab handle and the notice bar hub. */
   owner: object;
@@ -74,6 +83,7 @@ export interface HomeShellCoreOptions<C> {
   /** Shows a sentence to the member (the app's snackbar). */
   showMessage: (text: string) => void;
   log?: LogPort;
+  notices?: NoticeServices;
 }
 
 export class HomeShellCore<C> {
@@ -104,8 +114,12 @@ export class HomeShellCore<C> {
       noticeReceiptUserKey(this.siteRoot, this.guard.userId),
       api,
       isActive,
+      { store: options.notices?.secureStore },
     );
-    this.noticeBar = new NoticeBarController(api, this.receipts, isActive, options.noticeRole);
+    this.noticeBar = new NoticeBarController(api, this.receipts, isActive, options.noticeRole, {
+      random: options.notices?.random,
+      renderDialog: options.notices?.renderNoticeDialog,
+    });
     this.runTap = createTapRunner({
       show: (text) => options.showMessage(text),
       isMounted: () => this.isMounted,

@@ -27,6 +27,7 @@ import { WorkerHomeHeader } from './placeholders/WorkerHomeHeader';
 import { WorkerHomeShellController, workerProfileDestination, workerTabTitles } from './worker_home_shell';
 import { workerTabs } from './worker_routes';
 import { createWorkerScreens } from './worker_screens';
+import { renderNoticeDialog } from '../../notices/NoticeDialog';
 
 export interface WorkerHomeShellProps {
   auth: AuthController;
@@ -65,6 +66,7 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
       lifecycle: platform.lifecycle,
       http: platform.http,
       log: platform.log,
+      notices: { secureStore: platform.secureStore, random: platform.random, renderNoticeDialog },
       screens: createWorkerScreens({ navigator, api, push, controller: () => built, showSnack }),
     });
     return built;

@@ -22,7 +22,7 @@ import type { NoticeBarController } from '../../notices/notice_bar_controller';
 import type { NoticeBarHub } from '../../notices/notice_bar_hub';
 import type { NoticeReceiptStore } from '../../notices/notice_receipt_store';
 import { runMenuChoice } from '../account_menu/account_menu_rules';
-import { HomeShellCore, ShellRoute } from '../shell/home_shell_core';
+import { HomeShellCore, NoticeServices, ShellRoute } from '../shell/home_shell_core';
 import type { ShellSessionGuard } from '../shell/session_guard';
 import {
   JobSearchScope,
@@ -143,6 +143,8 @@ export interface WorkerHomeShellOptions {
   /** The HTTP client behind the profile screens' own service. */
   http: HttpPort;
   log?: LogPort;
+  /** The platform facilities of the notice bar (store, random source, dialog). */
+  notices?: NoticeServices;
   /** What the shell opens on the navigator, built by the view before the shell starts. */
   screens: WorkerShellScreens;
   tabHandle?: ShellTabHandle;
@@ -210,6 +212,7 @@ export class WorkerHomeShellController extends ChangeNotifier {
       },
       showMessage: (text) => this.screens.showMessage(text),
       log: options.log,
+      notices: options.notices,
       routes: {
         openTab: (name) => this.openWorkerTab(name),
         routeNoticeAction: (key) => this.routeWorkerNoticeAction(key),

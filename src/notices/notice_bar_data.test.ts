@@ -89,7 +89,7 @@ describe('parseNoticeBarItem', () => {
 });
 
 describe('parseNoticeBar', () => {
-  const rejected = (reply: object, role = 'customer') => {
+  const rejected = (reply: Record<string, unknown>, role = 'customer') => {
     try {
       parseNoticeBar(reply, role);
     } catch (error) {

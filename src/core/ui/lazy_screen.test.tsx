@@ -45,8 +45,8 @@ it('shows the page frame with its title while loading, then the screen with its 
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-it('shows no app bar while an embedded screen loads', () => {
-  const { load } = controlledLoad();
+it('shows no app bar while an embedded screen loads', async () => {
+  const { load, loads } = controlledLoad();
   const Screen = lazyScreen(load, (m) => m.Greeting, {
     title: 'Usta Haritası',
     embedded: (props) => props.embedded === true,
@@ -54,6 +54,8 @@ it('shows no app bar while an embedded screen loads', () => {
   render(ui(<Screen name="Ayşe" embedded />));
   expect(screen.getByTestId('lazy-screen-loading')).toBeOnTheScreen();
   expect(screen.queryByText('Usta Haritası')).toBeNull();
+  // A load left open would hold its 20 s time limit, and with it the test worker, after the run.
+  await act(async () => loads[0]!.resolve({ Greeting }));
 });
 
 it('reports a failed load and loads again on "Tekrar dene"', async () => {

@@ -2,7 +2,7 @@ import { ReactNode, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useRouteIsCurrent } from '../core/navigation';
-import { useAppResumed, useReducedMotion } from '../core/ui/motion_hooks';
+import { useAppResumed, useReducedMotion, useTickersEnabled } from '../core/ui/motion_hooks';
 import { unreadBadgeLabel, unreadBadgeText } from './unread_badge_text';
 
 const dark = '#B91C1C';
@@ -13,8 +13,9 @@ export function UnreadBadge({ count, children }: { count: number; children: Reac
   const resumed = useAppResumed();
   const reduced = useReducedMotion();
   const current = useRouteIsCurrent();
+  const tickers = useTickersEnabled();
   const pulse = useRef(new Animated.Value(0)).current;
-  const animate = count >= 1 && resumed && !reduced && current;
+  const animate = count >= 1 && resumed && !reduced && current && tickers;
 
   useEffect(() => {
     if (!animate) {

@@ -31,6 +31,8 @@ interface PageEntry {
 interface OverlayEntry extends PageEntry {
   dismissible: boolean;
   look: PageLook | null;
+  /** A sheet whose content draws its own panel. */
+  transparent: boolean;
   close: (result: unknown) => void;
 }
 
@@ -82,6 +84,7 @@ export function AppNavigatorHost({
       render: () => ReactElement,
       dismissible: boolean,
       look: PageLook | null = null,
+      transparent = false,
     ) =>
       new Promise<T | undefined>((resolve) => {
         const entry: OverlayEntry = {
@@ -91,6 +94,7 @@ export function AppNavigatorHost({
           result: undefined,
           dismissible,
           look,
+          transparent,
           close: (r) => closeOverlay(entry, r),
         };
         overlayList.current = [...overlayList.current, entry];
@@ -114,7 +118,8 @@ export function AppNavigatorHost({
       },
       showDialog: (name, render, options) =>
         open('dialog', name, render, options?.dismissible ?? true, options?.look ?? null),
-      showSheet: (name, render, options) => open('sheet', name, render, options?.dismissible ?? true),
+      showSheet: (name, render, options) =>
+        open('sheet', name, render, options?.dismissible ?? true, null, options?.transparent ?? false),
       popToRoot() {
         for (const id of waitingPages.current.splice(0)) {
           const entry = pages.get(id);
@@ -232,7 +237,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
           visible
           dismissable={entry.dismissible}
           onDismiss={dismiss}
-          contentContainerStyle={styles.sheet}
+          contentContainerStyle={entry.transparent ? styles.clearSheet : styles.sheet}
           style={styles.sheetFrame}
         >
           {entry.render()}
@@ -252,5 +257,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingBottom: 16,
     maxHeight: '92%',
+  },
+  clearSheet: {
+    backgroundColor: 'transparent',
+    shadowOpacity: 0,
+    elevation: 0,
   },
 });

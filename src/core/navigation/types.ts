@@ -23,10 +23,14 @@ export interface AppNavigator {
     render: () => ReactElement,
     options?: { dismissible?: boolean; look?: PageLook | null },
   ): Promise<T | undefined>;
+  /**
+   * A bottom sheet, on a white panel with rounded top corners; `transparent` leaves the panel to
+   * the content, which draws its own (the account menu).
+   */
   showSheet<T = unknown>(
     name: string,
     render: () => ReactElement,
-    options?: { dismissible?: boolean },
+    options?: { dismissible?: boolean; transparent?: boolean },
   ): Promise<T | undefined>;
   /** Pops every pushed page, dialog and sheet back to the home route. */
   popToRoot(): void;

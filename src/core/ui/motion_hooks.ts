@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, createElement, ReactNode, useContext, useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { usePlatform } from '../platform_context';
@@ -29,4 +29,21 @@ export function useReducedMotion(): boolean {
     };
   }, []);
   return reduced;
+}
+
+/**
+ * Whether timed views below (badge pulses, tickers, rotating texts) may run, apart from the app
+ * being resumed and their route being current. A home keeps its hidden tabs alive but turns their
+ * tickers off, so only the tab on show animates. Without a provider they may run.
+ */
+const TickerModeContext = createContext(true);
+
+/** Narrows the tickers for a part of the tree, such as a tab that is not selected. */
+export function TickerMode({ enabled, children }: { enabled: boolean; children?: ReactNode }) {
+  const outer = useContext(TickerModeContext);
+  return createElement(TickerModeContext.Provider, { value: outer && enabled }, children);
+}
+
+export function useTickersEnabled(): boolean {
+  return useContext(TickerModeContext);
 }

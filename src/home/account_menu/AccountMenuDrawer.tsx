@@ -99,11 +99,7 @@ export function AccountMenuDrawer(props: AccountMenuDrawerProps) {
               : 'Hesap sayfalarınız uygulama içinde açılır.'}
           </Text>
         </View>
-        <ViewModeButton
-          label="Kolay kullanıma geç"
-          onPressed={props.onEasyMode}
-          testID="account-menu-easy-mode"
-        />
+        <ViewModeButton label="Kolay kullanıma geç" onPressed={props.onEasyMode} />
         <Pressable
           testID="account-menu-logout"
           accessibilityRole="button"

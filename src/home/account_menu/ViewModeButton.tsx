@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-/** Switches between the easy and the standard home from a menu. */
+/**
+ * Switches between the easy and the standard home from a menu: outlined, green on pale green, at
+ * least 52 px high and 40 px in from each side of its space.
+ */
 export function ViewModeButton({
   label,
   onPressed,
@@ -15,10 +18,11 @@ export function ViewModeButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPressed}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="swap-horiz" size={22} color="#087F65" />
+      <MaterialIcons name="swap-horiz" size={23} color="#087F65" />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -26,7 +30,8 @@ export function ViewModeButton({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
+    minHeight: 52,
+    marginHorizontal: 40,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -34,9 +39,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#087F65',
     backgroundColor: '#F0FBF5',
-    borderRadius: 14,
+    borderRadius: 28,
     paddingHorizontal: 12,
   },
   pressed: { opacity: 0.8 },
-  label: { color: '#087F65', fontSize: 16, fontWeight: '700' },
+  label: { color: '#087F65', fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Modal } from 'react-native-paper';
 
 import { AppRoot } from '../../app/AppRoot';
 import { fakePlatform, fakeServices, testSettings as settings } from '../../core/testing/fake_app';
@@ -38,6 +40,27 @@ async function press(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
   await settle();
 }
+
+describe('the account sheet', () => {
+  it('sits on a transparent container and offers easy mode through the view mode button', async () => {
+    await start({});
+    await press('customer-menu-button');
+    const sheet = screen.UNSAFE_getByType(Modal);
+    const container = StyleSheet.flatten(sheet.props.contentContainerStyle);
+    expect(container.backgroundColor).toBe('transparent');
+    expect(container.borderTopLeftRadius ?? 0).toBe(0);
+    expect(container.paddingBottom ?? 0).toBe(0);
+
+    const button = screen.getByTestId('view-mode-button');
+    expect(button).toHaveAccessibleName('Kolay kullanıma geç');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({
+      minHeight: 52,
+      marginHorizontal: 40,
+      borderRadius: 28,
+      borderWidth: 1,
+    });
+  });
+});
 
 describe('the customer home', () => {
   it('titles the app bar by tab, shows "İlan ver" on the dashboard only, and "Müşteri" keeps the tab', async () => {

@@ -10,6 +10,7 @@ import type { ApiClient } from '../../core/api/api_client';
 import type { AuthController } from '../../core/auth/auth_controller';
 import { useAuthController } from '../../core/auth/use_auth';
 import type { PushNotificationService } from '../../core/notifications/push_notification_service';
+import { TickerMode } from '../../core/ui/motion_hooks';
 import { BrandedAppBar } from '../../core/ui/page_chrome';
 import { useShowSnack } from '../../core/ui/snack';
 import { CraftsmenMapScreen } from '../../location/CraftsmenMapScreen';
@@ -197,7 +198,9 @@ export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShe
 function TabPage({ selected, children }: { selected: boolean; children: ReactNode }) {
   return (
     <View style={[styles.tabPage, !selected && styles.hidden]} pointerEvents={selected ? 'auto' : 'none'}>
-      <NoticeBarActivity active={selected}>{children}</NoticeBarActivity>
+      <TickerMode enabled={selected}>
+        <NoticeBarActivity active={selected}>{children}</NoticeBarActivity>
+      </TickerMode>
     </View>
   );
 }

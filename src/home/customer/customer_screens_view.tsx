@@ -129,14 +129,18 @@ export function createCustomerScreens({
         <DetailedOfferDocumentScreen api={api} offerId={offerId} actions={offerDocumentActions} />
       )),
     accountMenu: async () => {
-      await navigator.showSheet('AccountMenu', () => (
-        <CustomerAccountMenuSheet
-          controller={controller()}
-          onReady={(close) => {
-            closeMenuSheet = close;
-          }}
-        />
-      ));
+      await navigator.showSheet(
+        'AccountMenu',
+        () => (
+          <CustomerAccountMenuSheet
+            controller={controller()}
+            onReady={(close) => {
+              closeMenuSheet = close;
+            }}
+          />
+        ),
+        { transparent: true },
+      );
       closeMenuSheet = null;
     },
     closeAccountMenu: () => closeMenuSheet?.(),

@@ -12,8 +12,9 @@ import type { ApiClient } from '../../core/api/api_client';
 import type { AuthController } from '../../core/auth/auth_controller';
 import { useAuthController } from '../../core/auth/use_auth';
 import type { PushNotificationService } from '../../core/notifications/push_notification_service';
+import { TickerMode } from '../../core/ui/motion_hooks';
 import { BrandedAppBar } from '../../core/ui/page_chrome';
-import { noticeBarTitleSlot } from '../../notices/notice_bar_title';
+import { NoticeBarActivity, noticeBarTitleSlot } from '../../notices/notice_bar_title';
 import { useShowSnack } from '../../core/ui/snack';
 import { JobMarketScreen } from '../../market/JobMarketScreen';
 import { UnreadBadge } from '../../messaging/UnreadBadge';
@@ -216,7 +217,9 @@ function TabPane({ shown, testID, children }: { shown: boolean; testID: string; 
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <TickerMode enabled={shown}>
+        <NoticeBarActivity active={shown}>{children}</NoticeBarActivity>
+      </TickerMode>
     </View>
   );
 }

@@ -69,9 +69,11 @@ export function createWorkerScreens({
   return {
     navigator,
     showAccountMenu: (args) =>
-      navigator.showSheet<string>('WorkerAccountMenu', () => (
-        <WorkerMenuSheet controller={controller()} args={args} />
-      )),
+      navigator.showSheet<string>(
+        'WorkerAccountMenu',
+        () => <WorkerMenuSheet controller={controller()} args={args} />,
+        { transparent: true },
+      ),
     openEasyMenu: ({ onLeaveEasyMode, onKey }) =>
       navigator.push('EasyMenuPage', () => (
         <EasyMenuPage isWorker onSwitchToStandard={onLeaveEasyMode} runAction={onKey} />

@@ -33,3 +33,16 @@ describe('the API base of the build', () => {
     expect(settings.apiBaseFromPageOrigin).toBe(fromPage);
   });
 });
+
+describe("the marketplace's web host for profile photos", () => {
+  afterEach(() => delete process.env.EXPO_PUBLIC_SITE_WEB_HOST);
+
+  it.each<[string | undefined, string]>([
+    ['www.tezmar.com', 'www.tezmar.com'],
+    ['  WWW.Tezmar.com ', 'www.tezmar.com'],
+    [undefined, ''],
+  ])('EXPO_PUBLIC_SITE_WEB_HOST=%j gives %j', (configured, host) => {
+    if (configured !== undefined) process.env.EXPO_PUBLIC_SITE_WEB_HOST = configured;
+    expect(readBuildSettings().siteWebHost).toBe(host);
+  });
+});

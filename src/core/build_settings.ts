@@ -47,6 +47,11 @@ export interface BuildSettings {
   testSiteHost: string;
   /** The site's name, e.g. "Tezmar.com": the wordmark and the logo's accessibility label. */
   siteName: string;
+  /**
+   * The marketplace's own web host (e.g. "www.tezmar.com"), from which profile photos are loaded
+   * besides the site root's host; empty when only the site root's host counts.
+   */
+  siteWebHost: string;
   /** Each social platform's web domains, for the link rules of the social links. */
   socialHosts: SocialHosts;
   map: MapSettings;
@@ -65,6 +70,7 @@ export function readBuildSettings(app: { packageId(): string } = { packageId: ()
     },
     testSiteHost: process.env.EXPO_PUBLIC_TEST_SITE_HOST ?? 'test.tezmar.com',
     siteName: process.env.EXPO_PUBLIC_SITE_NAME || 'Tezmar.com',
+    siteWebHost: (process.env.EXPO_PUBLIC_SITE_WEB_HOST ?? '').trim().toLowerCase(),
     socialHosts: readSocialHosts(process.env.EXPO_PUBLIC_SOCIAL_HOSTS),
     map: {
       tileUrlTemplate: process.env.EXPO_PUBLIC_TILE_URL || defaultTileUrl(),

@@ -2,14 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { BuildSettings } from '../../core/build_settings';
 import { useBuildSettings } from '../../core/settings_context';
 import { profilePhotoUri } from './profile_photo';
 
 /** The marketplace's web host accepted for photos besides the site root's, when it is configured. */
 export function usePhotoWebHost(): string {
-  const settings = useBuildSettings() as BuildSettings & { siteWebHost?: string };
-  return settings.siteWebHost ?? '';
+  return useBuildSettings().siteWebHost;
 }
 
 export interface ProfileAvatarProps {

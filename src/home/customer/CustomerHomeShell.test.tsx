@@ -169,6 +169,8 @@ describe('the customer home', () => {
   it.each([
     ['/uploads/profil/101.png', 'https://site.test/uploads/profil/101.png'],
     ['https://izleyici.example/p.png', null],
+    // The marketplace's own web host is a build setting (EXPO_PUBLIC_SITE_WEB_HOST).
+    ['https://www.site.test/p.png', 'https://www.site.test/p.png'],
     ['http://site.test/p.png', null],
   ])('the app bar avatar of %j loads %j', async (photo, uri) => {
     await start({}, ayse(photo));

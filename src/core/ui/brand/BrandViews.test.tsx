@@ -10,6 +10,7 @@ const testSettings: BuildSettings = {
   api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
   testSiteHost: 'test.site.test',
   siteName: 'Tezmar.com',
+  siteWebHost: '',
   socialHosts: testSocialHosts,
   map: { tileUrlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', appPackageId: 'com.tezmar.app' },
 };

@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const wantsBrowser = process.argv.includes('--browser');
 
 function run(command, args) {
-  console.log(`> ${command} ${args.join(' ')}`);
+  process.stdout.write(`> ${command} ${args.join(' ')}\n`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (result.error) throw result.error;
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -47,8 +47,8 @@ function installChromium() {
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const hasSudo = spawnSync('sh', ['-c', 'command -v sudo'], { stdio: 'ignore' }).status === 0;
   if (!isRoot && !hasSudo) {
-    console.error(
-      'Chromium is missing and cannot be installed without root: install the "chromium" package, or set CHROMIUM_PATH.',
+    process.stderr.write(
+      'Chromium is missing and cannot be installed without root: install the "chromium" package, or set CHROMIUM_PATH.\n',
     );
     process.exit(1);
   }

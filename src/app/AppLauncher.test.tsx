@@ -13,7 +13,10 @@ const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 describe('the launch', () => {
   it('renders nothing of the app until the restore has ended, then the home; the splash goes once laid out', async () => {
     let answer!: (r: HttpResponse) => void;
-    const http = new FakeHttp().on('POST', 'auth/refresh.php', () => new Promise((r) => (answer = r)));
+    const http = new FakeHttp()
+      .on('POST', 'auth/refresh.php', () => new Promise((r) => (answer = r)))
+      // A refused device registration would leave its retry timer, and the test worker, running.
+      .on('POST', 'device/register.php', okEnvelope({}));
     const platform = fakePlatform({ http, secureStore: stored() });
     const started = main(platform, testSettings);
     const view = render(<AppLauncher started={started} platform={platform} settings={testSettings} />);

@@ -209,14 +209,18 @@ describe('start-up', () => {
   });
 
   it('a restorable session is signed in before the first view', async () => {
-    const http = new FakeHttp().on(
-      'POST',
-      'auth/refresh.php',
-      okEnvelope({
-        user: { id: 9, role: 'usta', name: 'Mehmet' },
-        tokens: { access_token: 'a2', refresh_token: 'r2' },
-      }),
-    );
+    const http = new FakeHttp()
+      .on(
+        'POST',
+        'auth/refresh.php',
+        okEnvelope({
+          user: { id: 9, role: 'usta', name: 'Mehmet' },
+          tokens: { access_token: 'a2', refresh_token: 'r2' },
+        }),
+      )
+      // The sign-in registers the device; a refused one would leave its 15 s retry running
+      // after the test, and with it the test worker.
+      .on('POST', 'device/register.php', okEnvelope({}));
     const p = platform(http, new FakeSecureStore({ tezmar_access_token: 'a', tezmar_refresh_token: 'r' }));
     const started = await main(p, settings);
     render(<AppRoot {...started} platform={p} settings={settings} />);

@@ -50,3 +50,15 @@ export function intOf(value: unknown): number | null {
 export class JsonFormatError extends Error {
   override readonly name = 'JsonFormatError';
 }
+
+// Sign, digits with an optional point, or a point and digits; an optional exponent. No hex,
+// no "Infinity", no "," and no empty text (which `Number` would read as 0).
+const decimalNumeral = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A scalar's text form, trimmed and read as a finite decimal number; null for anything else. */
+export function decimalOf(value: unknown): number | null {
+  const text = scalarText(value)?.trim() ?? '';
+  if (!decimalNumeral.test(text)) return null;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : null;
+}

@@ -9,7 +9,7 @@
 // address is all the customer chose to publish. One instance lives for the whole process; the
 // composition root owns it.
 import { withTimeout } from '../core/async';
-import { isJsonObject, scalarText, type JsonObject } from '../core/json';
+import { decimalOf, isJsonObject, scalarText, type JsonObject } from '../core/json';
 import type { GeoPoint } from '../location/geo';
 import type { GeocodingService } from '../location/location_services';
 
@@ -30,19 +30,10 @@ export function jobAddressKey(job: JsonObject): string {
   return parts.join(', ');
 }
 
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function coordinateOf(value: unknown): number | null {
-  const text = scalarText(value)?.trim() ?? '';
-  if (!decimal.test(text)) return null;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : null;
-}
-
 /** The object's own coordinates, when both parse and lie on the globe. */
 function ownPointOf(value: JsonObject): GeoPoint | null {
-  const latitude = coordinateOf(value.latitude);
-  const longitude = coordinateOf(value.longitude);
+  const latitude = decimalOf(value.latitude);
+  const longitude = decimalOf(value.longitude);
   if (latitude === null || longitude === null) return null;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   return { latitude, longitude };

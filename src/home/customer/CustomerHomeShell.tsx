@@ -19,7 +19,7 @@ import { CustomerMessagesTab } from '../../messaging/CustomerMessagesTab';
 import { NoticeBarActivity, noticeBarTitleSlot } from '../../notices/notice_bar_title';
 import { ProfileAvatar } from '../account_menu/ProfileAvatar';
 import { HomeSectionGridTab, useHomeLayoutController } from '../grid';
-import { EasyHomePage } from '../placeholders/EasyPages';
+import { EasyHomePage, EasyModeSwitch } from '../easy/EasyPages';
 import { HomeLogoButton } from '../../core/ui/brand/BrandViews';
 import { MessagesNavIcon } from '../shared_home_views';
 import { findCustomerHomeAction } from './customer_home_action';
@@ -117,78 +117,80 @@ export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShe
           </Pressable>
         }
       />
-      <View style={styles.stack}>
-        <TabPage selected={tab === 0}>
-          {easy ? (
-            <EasyHomePage
-              isWorker={false}
-              countersFailed={controller.countersFailed}
-              unreadMessages={counters?.unreadMessages ?? null}
-              offersBadge={counters?.unreadOffers ?? null}
-              runAction={(key) => controller.runCustomerEasyKey(key)}
-              onSwitchToStandard={() => controller.switchCustomerHomeMode(false)}
-              onRefresh={() => controller.refreshEasyHome()}
+      <EasyModeSwitch visible={tab === 0 && !easy} onSwitch={() => controller.switchCustomerHomeMode(true)}>
+        <View style={styles.stack}>
+          <TabPage selected={tab === 0}>
+            {easy ? (
+              <EasyHomePage
+                isWorker={false}
+                countersFailed={controller.countersFailed}
+                unreadMessages={counters?.unreadMessages ?? null}
+                offersBadge={counters?.unreadOffers ?? null}
+                runAction={(key) => controller.runCustomerEasyKey(key)}
+                onSwitchToStandard={() => controller.switchCustomerHomeMode(false)}
+                onRefresh={() => controller.refreshEasyHome()}
+              />
+            ) : (
+              <HomeSectionGridTab
+                role="customer"
+                layoutController={layout}
+                onAction={(action) => {
+                  const member = findCustomerHomeAction(action);
+                  if (member !== null) controller.runSection(member);
+                }}
+                unreadMessages={counters?.unreadMessages ?? 0}
+                reselectSignal={controller.homeSelections}
+                enabled={tab === 0 && !easy}
+              />
+            )}
+          </TabPage>
+          <TabPage selected={tab === 1}>
+            <CustomerDashboardTab
+              counters={counters}
+              failed={controller.countersFailed}
+              onRetry={() => controller.reloadCustomerHome()}
+              onActive={() => controller.runDetachedWork(controller.openMyRequests('active'))}
+              onAgreed={() => controller.runDetachedWork(controller.openMyRequests('agreed'))}
+              onNewOffers={() => controller.runDetachedWork(controller.openIncomingOffers())}
+              onNewRequest={() => controller.runDetachedWork(controller.openRequestComposer())}
+              onRequests={() => controller.runDetachedWork(controller.openMyRequests('all'))}
+              onMessages={() => controller.selectCustomerTab(3)}
+              onReviews={() => controller.runDetachedWork(controller.openCustomerSitePage('/yorumlarim.php'))}
+              onOfferHistory={() => controller.runDetachedWork(controller.openIncomingOffers())}
+              onPackage={() => controller.runDetachedWork(controller.openCustomerPackages())}
             />
-          ) : (
-            <HomeSectionGridTab
-              role="customer"
-              layoutController={layout}
-              onAction={(action) => {
-                const member = findCustomerHomeAction(action);
-                if (member !== null) controller.runSection(member);
-              }}
-              unreadMessages={counters?.unreadMessages ?? 0}
-              reselectSignal={controller.homeSelections}
-              enabled={tab === 0 && !easy}
+          </TabPage>
+          <TabPage selected={tab === 2}>
+            <CraftsmenMapScreen
+              mode="professionals"
+              embedded
+              active={tab === 2}
+              regionMode={false}
+              openNow={false}
+              nearby={false}
+              locationServices={location}
+              customerApi={controller.customerApi}
             />
-          )}
-        </TabPage>
-        <TabPage selected={tab === 1}>
-          <CustomerDashboardTab
-            counters={counters}
-            failed={controller.countersFailed}
-            onRetry={() => controller.reloadCustomerHome()}
-            onActive={() => controller.runDetachedWork(controller.openMyRequests('active'))}
-            onAgreed={() => controller.runDetachedWork(controller.openMyRequests('agreed'))}
-            onNewOffers={() => controller.runDetachedWork(controller.openIncomingOffers())}
-            onNewRequest={() => controller.runDetachedWork(controller.openRequestComposer())}
-            onRequests={() => controller.runDetachedWork(controller.openMyRequests('all'))}
-            onMessages={() => controller.selectCustomerTab(3)}
-            onReviews={() => controller.runDetachedWork(controller.openCustomerSitePage('/yorumlarim.php'))}
-            onOfferHistory={() => controller.runDetachedWork(controller.openIncomingOffers())}
-            onPackage={() => controller.runDetachedWork(controller.openCustomerPackages())}
-          />
-        </TabPage>
-        <TabPage selected={tab === 2}>
-          <CraftsmenMapScreen
-            mode="professionals"
-            embedded
-            active={tab === 2}
-            regionMode={false}
-            openNow={false}
-            nearby={false}
-            locationServices={location}
-            customerApi={controller.customerApi}
-          />
-        </TabPage>
-        <TabPage selected={tab === 3}>
-          <CustomerMessagesTab
-            key={controller.messagesGeneration}
-            customerApi={controller.customerApi}
-            active={tab === 3}
-            onChange={() => void controller.refreshCustomerCounters()}
-          />
-        </TabPage>
-        {tab === 1 ? (
-          <FAB
-            testID="customer-fab-new-request"
-            icon="plus"
-            label="İlan ver"
-            style={styles.fab}
-            onPress={() => controller.runDetachedWork(controller.openRequestComposer())}
-          />
-        ) : null}
-      </View>
+          </TabPage>
+          <TabPage selected={tab === 3}>
+            <CustomerMessagesTab
+              key={controller.messagesGeneration}
+              customerApi={controller.customerApi}
+              active={tab === 3}
+              onChange={() => void controller.refreshCustomerCounters()}
+            />
+          </TabPage>
+          {tab === 1 ? (
+            <FAB
+              testID="customer-fab-new-request"
+              icon="plus"
+              label="İlan ver"
+              style={styles.fab}
+              onPress={() => controller.runDetachedWork(controller.openRequestComposer())}
+            />
+          ) : null}
+        </View>
+      </EasyModeSwitch>
       <CustomerNavigationBar controller={controller} />
     </View>
   );

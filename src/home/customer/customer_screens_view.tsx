@@ -26,7 +26,7 @@ import { RequestOffersScreen } from '../../requests/RequestOffersScreen';
 import { openJobsSection } from '../../site_pages/jobs_section';
 import { SitePageScreen } from '../../site_pages/SitePageScreen';
 import { AccountMenuDrawer } from '../account_menu/AccountMenuDrawer';
-import { EasyMenuPage } from '../placeholders/EasyPages';
+import { EasyMenuPage } from '../easy/EasyPages';
 import type { CustomerHomeShellController } from './customer_home_shell';
 import type { CustomerScreens } from './customer_screens';
 

@@ -1,6 +1,7 @@
 import { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { usePreviewSwitchScroll, usePreviewSwitchTopSpace } from '../easy/PreviewSwitchFrame';
 import { HomeLayoutOverlay } from './HomeLayoutOverlay';
 import { HomeSectionGrid } from './HomeSectionGrid';
 import type { HomeLayoutController } from './home_layout_controller';
@@ -31,9 +32,17 @@ export function HomeSectionGridTab({
   enabled = true,
   header,
 }: HomeSectionGridTabProps) {
+  // A scroll down by the member folds the view switch above the home.
+  const scroll = usePreviewSwitchScroll();
+  const topSpace = usePreviewSwitchTopSpace();
   return (
     <HomeLayoutOverlay controller={layoutController} enabled={enabled} replayCount={reselectSignal}>
-      <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={`${role}-home-grid`}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, { paddingTop: styles.content.paddingTop + topSpace }]}
+        testID={`${role}-home-grid`}
+        {...scroll}
+      >
         {header}
         <HomeSectionGrid
           sections={homeSectionsFor(role)}

@@ -22,7 +22,7 @@ import { WorkerMessagesTab } from '../../messaging/WorkerMessagesTab';
 import { ProfileAvatar } from '../account_menu/ProfileAvatar';
 import { HomeSectionGridTab } from '../grid/HomeSectionGridTab';
 import { useHomeLayoutController } from '../grid/use_home_layout_controller';
-import { EasyHomePage } from '../placeholders/EasyPages';
+import { EasyHomePage, EasyModeSwitch } from '../easy/EasyPages';
 import { HomeLogoButton } from '../../core/ui/brand/BrandViews';
 import { WorkerHomeHeader } from './placeholders/WorkerHomeHeader';
 import { WorkerHomeShellController, workerProfileDestination, workerTabTitles } from './worker_home_shell';
@@ -147,42 +147,47 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
           prop rather than a different frame, so that the tabs are never built again. */}
       <KeyboardAvoidingView behavior="padding" enabled={tab !== workerTabs.map} style={styles.fill}>
         <SafeAreaView edges={['left', 'right']} style={styles.fill}>
-          <TabPane shown={tab === workerTabs.home} testID="worker-tab-home">
-            {homeTab}
-          </TabPane>
-          <TabPane shown={tab === workerTabs.market} testID="worker-tab-market">
-            <JobMarketScreen
-              api={api}
-              mapMode={false}
-              compact={false}
-              homePreview={false}
-              active={tab === workerTabs.market}
-              query=""
-              scope="all"
-              onAction={() => controller.openWorkerOffers()}
-            />
-          </TabPane>
-          <TabPane shown={tab === workerTabs.map} testID="worker-tab-map">
-            {controller.mapTabBuilt ? (
+          <EasyModeSwitch
+            visible={tab === workerTabs.home && !easy}
+            onSwitch={() => controller.switchWorkerHomeMode(true)}
+          >
+            <TabPane shown={tab === workerTabs.home} testID="worker-tab-home">
+              {homeTab}
+            </TabPane>
+            <TabPane shown={tab === workerTabs.market} testID="worker-tab-market">
               <JobMarketScreen
                 api={api}
-                mapMode
+                mapMode={false}
                 compact={false}
                 homePreview={false}
-                active={tab === workerTabs.map}
+                active={tab === workerTabs.market}
                 query=""
-                scope="eligible"
+                scope="all"
                 onAction={() => controller.openWorkerOffers()}
               />
-            ) : null}
-          </TabPane>
-          <TabPane shown={tab === workerTabs.messages} testID="worker-tab-messages">
-            <WorkerMessagesTab
-              workerApi={controller.workerApi}
-              active={tab === workerTabs.messages}
-              onChanged={() => void controller.refreshWorkerCounters()}
-            />
-          </TabPane>
+            </TabPane>
+            <TabPane shown={tab === workerTabs.map} testID="worker-tab-map">
+              {controller.mapTabBuilt ? (
+                <JobMarketScreen
+                  api={api}
+                  mapMode
+                  compact={false}
+                  homePreview={false}
+                  active={tab === workerTabs.map}
+                  query=""
+                  scope="eligible"
+                  onAction={() => controller.openWorkerOffers()}
+                />
+              ) : null}
+            </TabPane>
+            <TabPane shown={tab === workerTabs.messages} testID="worker-tab-messages">
+              <WorkerMessagesTab
+                workerApi={controller.workerApi}
+                active={tab === workerTabs.messages}
+                onChanged={() => void controller.refreshWorkerCounters()}
+              />
+            </TabPane>
+          </EasyModeSwitch>
         </SafeAreaView>
         <BottomNavigation.Bar
           testID="worker-nav-bar"

@@ -19,7 +19,7 @@ import { ProfileScreen } from '../../profile/ProfileScreen';
 import { openJobsSection } from '../../site_pages/jobs_section';
 import { SitePageScreen } from '../../site_pages/SitePageScreen';
 import { AccountMenuDrawer } from '../account_menu/AccountMenuDrawer';
-import { EasyMenuPage } from '../placeholders/EasyPages';
+import { EasyMenuPage } from '../easy/EasyPages';
 import type { WorkerHomeShellController, WorkerMenuSheetArgs, WorkerShellScreens } from './worker_home_shell';
 import { StarterPackageDialog } from './StarterPackageDialog';
 import { JobSearchPage, WorkerDashboardFrame, WorkerOffersPage } from './WorkerPages';

@@ -14,6 +14,7 @@ import { useBuildSettings } from '../core/settings_context';
 import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
 import type { CustomerWebDestination } from './site_destination';
+import { memberPageScripts } from './member_page_scripts';
 import { createSitePageBridges } from './page_bridges';
 import { SitePageController } from './site_page_controller';
 
@@ -84,6 +85,7 @@ export function SitePageScreenContent({
         popRoute: (result) => page.close(result),
         popToRoot: () => navigator.popToRoot(),
         nextFrame: (run) => requestAnimationFrame(() => run()),
+        memberScripts: memberPageScripts(settings.socialHosts),
         bridges: (host) =>
           createSitePageBridges(host, {
             share: platform.share,

@@ -1,0 +1,180 @@
+// The member page scripts on fixture pages in Chromium, each run twice as the app may on one
+// document.
+import type { Page } from '@playwright/test';
+
+import { defaultSocialHosts } from '../src/core/social_hosts';
+import { memberPageScripts } from '../src/site_pages/member_page_scripts';
+import { expect, test } from './harness/fixtures';
+
+const scripts = memberPageScripts(defaultSocialHosts);
+
+async function open(page: Page, path: string, html: string, ...run: string[]) {
+  await page.route(`**${path.split('?')[0]}*`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  await page.goto(path);
+  for (let i = 0; i < 2; i++) for (const script of run) await page.evaluate(script);
+}
+
+function collectAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return alerts;
+}
+
+const supportPage = `<!doctype html><html><head></head><body><main><div>
+<section><h2>Yeni soru</h2><form id="destek-formu" method="post">
+<textarea name="mesaj" aria-label="Mesaj"></textarea>
+<input type="file" id="destek-fotograflar" name="fotograflar[]" multiple accept="image/*">
+<div id="foto-onizleme" hidden></div><button>Gönder</button></form></section>
+<section><h2>Sorularım</h2><p>Soru 1</p></section>
+</div></main>
+<script>
+document.getElementById('destek-fotograflar').addEventListener('change', function (e) {
+  var box = document.getElementById('foto-onizleme');
+  box.innerHTML = '';
+  Array.prototype.forEach.call(e.target.files, function (f) {
+    var img = document.createElement('img'); img.alt = f.name; box.appendChild(img);
+  });
+  window.__siteSaw = (window.__siteSaw || 0) + 1;
+});
+</script></body></html>`;
+
+const jpeg = (name: string, size = 10) => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(size - 3)]),
+});
+
+test('support: tabs with arrow keys, photos checked before the site sees them, "×" rebuilds the list', async ({
+  page,
+}) => {
+  const alerts = collectAlerts(page);
+  await open(page, '/destek.php', supportPage, scripts.memberPolish, scripts.supportExperience);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['Yeni soru', 'Sorularım']);
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  await tabs.first().press('ArrowRight');
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Soru 1')).toBeVisible();
+  await expect(page.locator('#destek-formu')).toBeHidden();
+  await tabs.nth(1).press('Home');
+  await expect(page.locator('#destek-formu')).toBeVisible();
+
+  const input = page.locator('#destek-fotograflar');
+  const cases: [string, Parameters<typeof input.setInputFiles>[0], string][] = [
+    [
+      'four',
+      [jpeg('1.jpg'), jpeg('2.jpg'), jpeg('3.jpg'), jpeg('4.jpg')],
+      'En fazla 3 fotoğraf seçebilirsiniz.',
+    ],
+    [
+      'gif',
+      [{ name: 'a.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') }],
+      'Yalnızca JPG, PNG veya WebP fotoğraf seçin.',
+    ],
+    ['5,242,881 bytes', [jpeg('b.jpg', 5242881)], 'Her fotoğraf en fazla 5 MB olmalıdır.'],
+  ];
+  for (const [, files, message] of cases) {
+    await input.setInputFiles(files);
+    await expect.poll(() => alerts[alerts.length - 1]).toBe(message);
+    expect(await input.evaluate((el: HTMLInputElement) => el.files!.length)).toBe(0);
+  }
+  expect(await page.evaluate(() => (window as unknown as { __siteSaw?: number }).__siteSaw)).toBeUndefined();
+
+  await input.setInputFiles([jpeg('a.jpg', 5242880), jpeg('b.jpg'), jpeg('c.jpg')]);
+  await expect(page.locator('#foto-onizleme img')).toHaveCount(3);
+  await expect(page.locator('#foto-onizleme')).toBeVisible();
+  await page.getByRole('button', { name: '1. fotoğrafı kaldır' }).click();
+  expect(await input.evaluate((el: HTMLInputElement) => Array.from(el.files!).map((f) => f.name))).toEqual([
+    'b.jpg',
+    'c.jpg',
+  ]);
+  await expect(page.locator('#foto-onizleme img')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: /fotoğrafı kaldır/ })).toHaveCount(2);
+});
+
+const packageCard = (name: string, active = false) =>
+  `<div class="musteri-paket-karti${active ? ' is-active' : ''}"><h3>${name}</h3><p>${name} içeriği</p></div>`;
+
+test('packages: several cards become tabs on the active one with "Mevcut paket"; one card stays', async ({
+  page,
+}) => {
+  await open(
+    page,
+    '/musteri-paketler.php',
+    `<!doctype html><html><head></head><body><main>${packageCard('Bronz')}${packageCard('Gümüş', true)}${packageCard('Altın')}</main></body></html>`,
+    scripts.memberPolish,
+  );
+  const group = page.getByRole('tablist', { name: 'İncelenecek paket' });
+  await expect(group.getByRole('tab')).toHaveText(['Bronz', 'GümüşMevcut paket', 'Altın']);
+  await expect(group.getByRole('tab', { selected: true })).toHaveText('GümüşMevcut paket');
+  await expect(page.getByText('Gümüş içeriği')).toBeVisible();
+  await expect(page.getByText('Bronz içeriği')).toBeHidden();
+
+  await open(
+    page,
+    '/musteri-paketler.php?tek=1',
+    `<!doctype html><html><head></head><body><main>${packageCard('Bronz')}</main></body></html>`,
+    scripts.memberPolish,
+  );
+  await expect(page.getByRole('tab')).toHaveCount(0);
+});
+
+const walletPage = (sections: string[]) => `<!doctype html><html><head></head><body>
+<main><h1>Cüzdanım</h1>${sections.join('')}
+<nav><a href="/cuzdanim.php">Özet</a></nav>
+<a href="/cuzdanim.php?gorunum=gecmis">Geçmiş</a></main></body></html>`;
+const tl = '<section><p>Bakiye 250,00 TL</p><button>Yükle</button></section>';
+const points = '<section><p>120 puan</p></section>';
+
+test('wallet: two amount sections are dressed; three are left as the site made them', async ({ page }) => {
+  await open(page, '/cuzdanim.php', walletPage([tl, points]), scripts.workerWallet);
+  await expect(page.getByRole('button', { name: 'TL bakiyesi yükle' })).toHaveText('TL yükle');
+  await expect(page.getByText('Yüklemelerim ve hesap hareketleri')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Cüzdanım' })).toBeHidden();
+  await expect(page.locator('nav')).toBeHidden();
+
+  await open(page, '/cuzdanim.php?x=', walletPage([tl, points, points]), scripts.workerWallet);
+  await expect(page.getByRole('button', { name: 'Yükle' })).toBeVisible();
+  await expect(page.getByText('Geçmiş')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Cüzdanım' })).toBeVisible();
+});
+
+test('social preview: only safe addresses on the platforms’ own hosts become links', async ({ page }) => {
+  const saved: Record<string, string> = {
+    instagram: 'https://www.instagram.com/tezmarusta',
+    facebook: 'https://notfacebook.com/tezmar',
+    youtube: 'https://youtube.com:8443/@tezmar',
+    tiktok: 'https://user@tiktok.com/@tezmar',
+    linkedin: 'https://127.0.0.1/in/tezmar',
+    x_twitter: 'https://x.com/login',
+    web_sitesi: 'https://localhost/',
+    google_isletme: 'https://g.page/tezmar',
+    whatsapp_business: 'https://wa.me/905551112233',
+  };
+  const fields = Object.entries(saved)
+    .map(([name, value]) => `<input name="${name}" value="${value}">`)
+    .join('');
+  const html = `<!doctype html><html><head></head><body><main>
+<div aria-label="Eklenen sosyal hesaplar"><a href="https://www.instagram.com/tezmarusta" target="_blank">Instagram</a></div>
+<div id="sosyal-panel"><form method="post"><input type="hidden" name="sosyal_medya_guncelle" value="1">${fields}</form></div>
+</main></body></html>`;
+  await open(page, '/ayarlar.php', html, scripts.socialPreview);
+  const area = page.getByLabel('Eklenen sosyal hesaplar');
+  await expect(area.getByRole('link')).toHaveCount(3);
+  expect(
+    await area.getByRole('link').evaluateAll((links) => links.map((a) => (a as HTMLAnchorElement).href)),
+  ).toEqual(['https://www.instagram.com/tezmarusta', 'https://g.page/tezmar', 'https://wa.me/905551112233']);
+  await expect(area.getByRole('link', { name: 'Instagram bağlantısını aç' })).toHaveAttribute(
+    'rel',
+    'noopener noreferrer',
+  );
+  await expect(
+    page.getByText('6 kayıtlı bağlantı açılamıyor. Sosyal hesapları düzenle bölümünden kontrol edin.'),
+  ).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Sosyal hesapları düzenle' })).toHaveCount(1);
+});

@@ -17,7 +17,7 @@ config.resolver.blockList = [
 // In the browser build the icon families used by the app (and by Paper) load their fonts with a
 // font-display rule, so that text is never held back by an icon font (src/platform/iconFonts).
 const webIconFamilies = {
-  '@expo/vector-icons/MaterialIcons': 'MaterialIcons.web.ts',
+  '@expo/vector-icons/MaterialIcons': 'MaterialIcons.web.tsx',
   '@expo/vector-icons/MaterialCommunityIcons': 'MaterialCommunityIcons.web.ts',
 };
 const resolveRequest = config.resolver.resolveRequest;

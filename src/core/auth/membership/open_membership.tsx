@@ -6,8 +6,16 @@ import { useGoogleSignInPort } from '../../../platform/googleSignIn/context';
 import type { AuthController } from '../auth_controller';
 import { googleSignInGateFor } from './google_sign_in';
 import { MembershipDocument } from './membership_protocol';
-import { MembershipScreen } from './membership_screen';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { PAGE_LOOK } from '../../ui/page_look';
+
+// Registration is opened by few of those who see the sign-in screen: its steps, fields and phone
+// input load with it, not with the start.
+const MembershipScreen = lazyScreen(
+  () => import('./membership_screen'),
+  (m) => m.MembershipScreen,
+  { title: 'Üye ol' },
+);
 
 /** Opens the registration as a page; completes when it has closed. */
 export async function openMembership(

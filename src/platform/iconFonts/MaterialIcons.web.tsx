@@ -38,7 +38,8 @@ load().catch(() => {
 });
 
 export default function MaterialIcons(props: Props) {
-  const [loaded, setLoaded] = useState<Family | null>(family);
+  // The family is a class: handed to useState as is, React would call it as an initialiser.
+  const [loaded, setLoaded] = useState<Family | null>(() => family);
   useEffect(() => {
     if (loaded) return;
     let live = true;

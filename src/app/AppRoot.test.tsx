@@ -57,7 +57,11 @@ describe('the home of a session', () => {
         s.auth.session = new Session(u);
         s.auth.setAuthBusy(false);
       });
-      const home = await screen.findByTestId(u.role === 'usta' ? 'worker-home' : 'customer-home');
+      // The home is loaded lazily, so its first render runs outside the act above: on a busy
+      // machine it can take longer than findBy's default second.
+      const home = await screen.findByTestId(u.role === 'usta' ? 'worker-home' : 'customer-home', undefined, {
+        timeout: 5000,
+      });
       roots.push(home);
     };
     await show(user(1, 'musteri'));

@@ -1,6 +1,6 @@
 import { delay, withTimeout } from '../core/async';
 import type { ApiClient } from '../core/api/api_client';
-import { isJsonObject, type JsonObject } from '../core/json';
+import { intOf, isJsonObject, type JsonObject } from '../core/json';
 import { ApiException } from '../core/api/api_exception';
 import { HttpTransportError } from '../platform/http/types';
 import { CustomerDashboard, parseCustomerDashboard } from './customer_dashboard';
@@ -20,6 +20,8 @@ import {
 export const customerRequestsTimeoutMs = 12000;
 export const customerRequestsRetryDelayMs = 300;
 export const extraListingOptionsTimeoutMs = 20000;
+export const mediaOptionsTimeoutMs = 20000;
+export const mediaUploadTimeoutMs = 90000;
 
 /** Gateway answers that usually pass after a moment. */
 const retriedStatuses = new Set([502, 503, 504]);
@@ -78,6 +80,24 @@ export class CustomerApi {
       this.api.getJson('customer/extra-listing-options.php', { auth: true }),
       extraListingOptionsTimeoutMs,
     );
+  }
+
+  // --- Composer: photos and video.
+
+  /** The data map of the media options, read by `readMediaOptions` where it is used. */
+  fetchMediaOptions(): Promise<JsonObject> {
+    return withTimeout(this.api.getJson('media/options.php', { auth: true }), mediaOptionsTimeoutMs);
+  }
+
+  /** The server's id for the file; a reply without a numeric `id` fails as unreadable. */
+  async uploadRequestMedia(kind: 'photo' | 'video', uploadToken: string, base64: string): Promise<number> {
+    const data = await withTimeout(
+      this.api.postJson('media/upload.php', { kind, upload_token: uploadToken, base64 }, { auth: true }),
+      mediaUploadTimeoutMs,
+    );
+    const id = intOf(data.id);
+    if (id === null) throw new JsonFormatError(unreadableReplyText);
+    return id;
   }
 
   // Location and regions. None has a time limit of its own: callers bound them.

@@ -135,10 +135,9 @@ test('the emergency tile offers the map and the list', async ({ page }) => {
   await expect(page.getByTestId('placeholder-CraftsmenDirectoryScreen')).toBeVisible();
   await expect(page.getByTestId('placeholder-arg-openContact')).toHaveText('openContact: true');
   await page.getByTestId('placeholder-directory-map').click();
-  // The map page over the home, not the map tab under it.
-  const mapPage = page.getByTestId('placeholder-CraftsmenMapScreen').last();
+  // The map page over the home, not the map tab under it: the emergency map has no status rail.
+  const mapPage = page.getByTestId('map-filter-header').last();
   await expect(mapPage).toBeVisible();
-  await expect(mapPage.getByTestId('placeholder-arg-regionMode')).toHaveText('regionMode: true');
-  await expect(mapPage.getByTestId('placeholder-arg-openNow')).toHaveText('openNow: true');
-  await expect(mapPage.getByTestId('placeholder-arg-embedded')).toHaveText('embedded: false');
+  await expect(page.getByText('Usta Haritası').last()).toBeVisible();
+  await expect(mapPage.getByTestId('map-status-rail')).toHaveCount(0);
 });

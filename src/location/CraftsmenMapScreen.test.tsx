@@ -1,25 +1,127 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ApiClient } from '../core/api/api_client';
+import { TokenStore, accessTokenKey, refreshTokenKey } from '../core/auth/token_store';
+import { AppNavigator, AppNavigatorHost } from '../core/navigation';
+import { PlatformProvider } from '../core/platform_context';
+import { SettingsProvider } from '../core/settings_context';
+import { fakePlatform, testSettings } from '../core/testing/fake_app';
 import { appTheme } from '../core/ui/theme';
+import { SnackHost, SnackService } from '../core/ui/snack';
+import { FakeHttp, jsonResponse, okEnvelope } from '../platform/http/fake';
+import { FakeSecureStore } from '../platform/secureStore/fake';
+import { CustomerApi } from '../requests/customer_api';
 import { CraftsmenMapScreen } from './CraftsmenMapScreen';
+import { GeocodingService, LocationServices } from './location_services';
 
-const ui = (node: React.ReactNode) => <PaperProvider theme={appTheme}>{node}</PaperProvider>;
+const feature = (id: number, latitude: number, longitude: number, sponsored = false) => ({
+  geometry: { coordinates: [longitude, latitude] },
+  properties: { master_id: id, profile_name: `Usta ${id}`, sponsored },
+});
 
-it("loads a real area screen through Metro's import() under Jest", async () => {
+function setup({ regionMode = false } = {}) {
+  const http = new FakeHttp()
+    .on('GET', 'customer/request-options.php', okEnvelope({ categories: [], cities: [] }))
+    .on(
+      'GET',
+      '/harita-ustalari.php',
+      jsonResponse(200, {
+        features: [feature(1, 41.01, 29.02, true), feature(2, 41.01, 29.02), feature(3, 40.99, 29.03)],
+      }),
+    )
+    .on(
+      'GET',
+      'customer/contact-availability.php',
+      okEnvelope({
+        workers: { 1: { eligible: true, emergency: true, weekly_724: true }, 3: { eligible: true } },
+      }),
+    )
+    .on(
+      'GET',
+      'customer/map-status.php',
+      okEnvelope({
+        statuses: {
+          1: { status: 'uygun', can_view: true },
+          2: { status: 'uygun', can_view: true },
+          3: { status: 'ayni_il', can_view: true },
+        },
+      }),
+    )
+    .on(
+      'GET',
+      'customer/map-professional.php',
+      okEnvelope({ id: 3, name: 'Hasan Kaya', main_categories: ['Elektrik'] }),
+    );
+  const secureStore = new FakeSecureStore({ [accessTokenKey]: 'A1', [refreshTokenKey]: 'R1' });
+  const platform = fakePlatform({ http, secureStore });
+  const api = new ApiClient(testSettings.api, new TokenStore(secureStore), http);
+  const location = new LocationServices(platform.geolocation, new GeocodingService(platform.geocoder));
+  let navigator!: AppNavigator;
   render(
-    ui(
+    <PaperProvider theme={appTheme}>
+      <PlatformProvider services={platform}>
+        <SettingsProvider settings={testSettings}>
+          <SnackHost service={new SnackService()}>
+            <AppNavigatorHost home={<></>} onReady={(n) => (navigator = n)} />
+          </SnackHost>
+        </SettingsProvider>
+      </PlatformProvider>
+    </PaperProvider>,
+  );
+  act(() => {
+    void navigator.push('CraftsmenMapScreen', () => (
       <CraftsmenMapScreen
         mode="professionals"
-        embedded
+        embedded={false}
         active
-        regionMode={false}
+        regionMode={regionMode}
         openNow={false}
-        nearby={false}
-        locationServices={{} as never}
-        customerApi={{} as never}
-      />,
-    ),
-  );
-  expect(await screen.findByTestId('placeholder-CraftsmenMapScreen')).toBeOnTheScreen();
+        nearbyMode={false}
+        locationServices={location}
+        customerApi={new CustomerApi(api)}
+      />
+    ));
+  });
+  return { http };
+}
+
+it('draws one marker per place with its count and badge, and a status toggle sends nothing', async () => {
+  const { http } = setup();
+  expect(await screen.findByText('3 hizmet veren')).toBeOnTheScreen();
+  expect(screen.getByTestId('map-marker-1')).toBeOnTheScreen();
+  expect(screen.getByTestId('map-marker-3')).toBeOnTheScreen();
+  expect(screen.queryByTestId('map-marker-2')).toBeNull();
+  expect(screen.getByTestId('full-day-badge-1')).toHaveTextContent('7/24');
+  expect(screen.getByText('Harita güncel · Türkiye görünümü')).toBeOnTheScreen();
+
+  const sent = http.requests.length;
+  fireEvent.press(screen.getByTestId('map-status-button-İL'));
+  expect(await screen.findByText('2 hizmet veren')).toBeOnTheScreen();
+  expect(screen.queryByTestId('map-marker-3')).toBeNull();
+  expect(http.requests.length).toBe(sent);
+});
+
+it('a group tap shows the rail for two; a single tap loads the card', async () => {
+  const { http } = setup();
+  await screen.findByText('3 hizmet veren');
+  fireEvent.press(screen.getByTestId('map-marker-1'));
+  expect(await screen.findByText('2 usta aynı bölgede')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Kutucukları kapat'));
+  await waitFor(() => expect(screen.queryByText('2 usta aynı bölgede')).toBeNull());
+
+  fireEvent.press(screen.getByTestId('map-marker-3'));
+  expect(await screen.findByText('Hasan Kaya')).toBeOnTheScreen();
+  expect(screen.getByText('Elektrik')).toBeOnTheScreen();
+  expect(http.sent('customer/map-professional.php').map((r) => new URL(r.url).search)).toEqual([
+    '?id=1',
+    '?id=2',
+    '?id=3',
+  ]);
+});
+
+it('the emergency map has no status rail', async () => {
+  setup({ regionMode: true });
+  expect(await screen.findByText('3 hizmet veren')).toBeOnTheScreen();
+  expect(screen.queryByTestId('map-status-rail')).toBeNull();
 });

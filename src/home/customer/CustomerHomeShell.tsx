@@ -167,7 +167,7 @@ export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShe
               active={tab === 2}
               regionMode={false}
               openNow={false}
-              nearby={false}
+              nearbyMode={false}
               locationServices={location}
               customerApi={controller.customerApi}
             />

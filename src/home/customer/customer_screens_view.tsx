@@ -70,7 +70,7 @@ export function createCustomerScreens({
           active
           regionMode={regionMode}
           openNow={openNow}
-          nearby={nearby}
+          nearbyMode={nearby}
           locationServices={location}
           customerApi={customerApi()}
         />

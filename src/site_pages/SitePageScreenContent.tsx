@@ -15,6 +15,7 @@ import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
 import type { CustomerWebDestination } from './site_destination';
 import { memberPageScripts } from './member_page_scripts';
+import { SamplePreviewScreen } from './SamplePreviewScreen';
 import { createSitePageBridges } from './page_bridges';
 import { SitePageController } from './site_page_controller';
 
@@ -86,6 +87,10 @@ export function SitePageScreenContent({
         popToRoot: () => navigator.popToRoot(),
         nextFrame: (run) => requestAnimationFrame(() => run()),
         memberScripts: memberPageScripts(settings.socialHosts),
+        openSamplePreview: async (siteRoot, url) =>
+          (await navigator.push<boolean>('SamplePreviewScreen', () => (
+            <SamplePreviewScreen siteRoot={siteRoot} sampleUrl={url} />
+          ))) === true,
         bridges: (host) =>
           createSitePageBridges(host, {
             share: platform.share,

@@ -16,7 +16,7 @@ import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
 import { jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
-import { memberPagesSiteRoutes } from './member_pages';
+import { memberPagesMoreSiteRoutes, memberPagesSiteRoutes } from './member_pages';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { noticeControlRoutes, noticeRoutes } from './notices';
 import { pushRoutes } from './push';
@@ -49,5 +49,6 @@ export const siteRouteModules: RouteModule[] = [
   craftsmenMapSiteRoutes,
   sitePagesSiteRoutes,
   memberPagesSiteRoutes,
+  memberPagesMoreSiteRoutes,
   // siteRoutes: later
 ];

@@ -81,3 +81,80 @@ export const memberPagesSiteRoutes: RouteModule = (site, ctx) => {
     return sendPdf(reply, receiptPdf(id, 'Tezmar faturasi'), `fatura-${id}.pdf`);
   });
 };
+
+const memberPageBodies: Record<string, { title: string; body: string }> = {
+  '/cuzdanim.php': {
+    title: 'Cüzdanım',
+    body: `<h1>Cüzdanım</h1>
+<section class="kart"><h2>TL bakiyesi</h2><p>250,00 TL</p><a href="/odeme-sec.php?tur=bakiye&amp;id=1">Bakiye yükle</a></section>
+<section class="kart"><h2>Tezmar puanı</h2><p>120 puan</p></section>
+<nav><a href="/cuzdanim.php">Özet</a></nav>
+<p><a href="/cuzdanim.php?gorunum=gecmis">Geçmiş</a></p>`,
+  },
+  '/destek.php': {
+    title: 'Soru Sor / Destek',
+    body: `<section class="kart"><h2>Yeni soru</h2>
+<form id="destek-formu" method="post" action="/destek.php" onsubmit="return false">
+<label>Konu <input name="konu" aria-label="Konu"></label>
+<label>Mesajınız <textarea name="mesaj" aria-label="Mesajınız"></textarea></label>
+<label>Fotoğraflar <input type="file" id="destek-fotograflar" name="fotograflar[]" multiple accept="image/*" aria-label="Fotoğraflar"></label>
+<div id="foto-onizleme" hidden></div>
+<button type="submit">Gönder</button></form></section>
+<section class="kart"><h2>Sorularım</h2><p>Henüz sorunuz yok.</p></section>
+<script>
+document.getElementById('destek-fotograflar').addEventListener('change', function (e) {
+  var box = document.getElementById('foto-onizleme');
+  box.innerHTML = '';
+  Array.prototype.forEach.call(e.target.files, function (f) {
+    var img = document.createElement('img'); img.alt = f.name; img.src = URL.createObjectURL(f); box.appendChild(img);
+  });
+});
+</script>`,
+  },
+  '/musteri-paketler.php': {
+    title: 'İletişim Paketleri',
+    body: ['Bronz', 'Gümüş', 'Altın']
+      .map(
+        (name) =>
+          `<div class="kart musteri-paket-karti${name === 'Gümüş' ? ' is-active' : ''}"><h3>${name}</h3><p>${name} paketiyle ustalarla iletişim kurun.</p></div>`,
+      )
+      .join('\n'),
+  },
+  '/dukkanim.php': {
+    title: 'Dükkanım',
+    body: `<div class="kart"><h2>Dükkan taslağınız</h2>
+<label>Dükkan adı <input name="dukkan_adi" aria-label="Dükkan adı" value="Demir Usta"></label>
+<p><button type="button" id="kopyala">Bağlantıyı kopyala</button> <span id="kopya-durum"></span></p>
+<p>Örnek siteler: <a href="/site12/">Örnek 12</a> · <a href="/site20/">Örnek 20</a> · <a href="/site30/">Örnek 30</a></p></div>
+<script>
+window.tezmarStorefrontReady = true;
+document.getElementById('kopyala').addEventListener('click', function () {
+  navigator.clipboard.writeText(location.origin + '/usta/201').then(
+    function () { document.getElementById('kopya-durum').textContent = 'Bağlantı kopyalandı.'; },
+    function () { document.getElementById('kopya-durum').textContent = 'Bağlantı kopyalanamadı.'; });
+});
+</script>`,
+  },
+};
+
+export const memberPagesMoreSiteRoutes: RouteModule = (site, ctx) => {
+  for (const [path, parts] of Object.entries(memberPageBodies)) {
+    site.get(path, async (request, reply) => {
+      const member = siteMemberOf(ctx, request);
+      if (!member) return reply.code(302).header('location', '/giris.php').send();
+      return html(reply, sitePage(member, parts));
+    });
+  }
+  // The sample storefronts are public pages; each links back to the site's home page.
+  for (const n of [12, 20, 30]) {
+    site.get(`/site${n}/`, async (_request, reply) =>
+      html(
+        reply,
+        `<!doctype html><html lang="tr"><head><meta charset="utf-8"><title>Örnek dükkan ${n}</title></head>
+<body><h1>Örnek dükkan ${n}</h1><p>Tamamlanmış bir dükkan sitesi böyle görünür.</p>
+<p><a href="/hakkimizda.php">Hakkımızda</a> · <a href="https://baska.example/">Başka site</a></p>
+<p><a href="/">Tezmar ana sayfası</a></p></body></html>`,
+      ),
+    );
+  }
+};

@@ -210,8 +210,16 @@ ${backToAccount}`,
     body: `${query.saved === '1' ? '<p class="kart" role="status">Değişiklikler kaydedildi.</p>' : ''}
 <form method="post" action="/ayarlar.php" class="kart">
 <label>Görünen ad <input name="ad" aria-label="Görünen ad" value=""></label>
+<details><summary>Çalışma durumu</summary>
+<label for="is_available">Yeni işlere açığım</label> <input type="checkbox" id="is_available" name="is_available" checked>
+</details>
 <button type="submit">Kaydet</button>
-</form>${backToAccount}`,
+</form>
+<div class="kart"><h2>Sosyal hesaplar</h2>
+<div aria-label="Eklenen sosyal hesaplar"><a href="https://www.instagram.com/tezmarusta" target="_blank">Instagram</a> <a href="https://notfacebook.com/tezmar" target="_blank">Facebook</a></div>
+<div id="sosyal-panel" hidden><form method="post" action="/ayarlar.php?bolum=sosyal"><input type="hidden" name="sosyal_medya_guncelle" value="1">
+<input name="instagram" value="https://www.instagram.com/tezmarusta" aria-label="Instagram"><input name="facebook" value="https://notfacebook.com/tezmar" aria-label="Facebook"></form></div></div>
+${backToAccount}`,
   }),
   '/paketler.php': () => ({
     title: 'Usta Paketleri',
@@ -226,7 +234,6 @@ const genericPages: Record<string, string> = {
   '/sozlesme.php': 'Kullanım Koşulları',
   '/gizlilik-politikasi.php': 'Gizlilik Politikası',
   '/hesap-silme.php': 'Hesap Silme',
-  '/cuzdanim.php': 'Cüzdanım',
   '/joker-sohbet.php': 'Joker İletişim',
   '/joker-teklif-ver.php': 'Joker Teklif',
   '/joker-iletisim-baslat.php': 'Joker İletişim Başlat',
@@ -236,8 +243,6 @@ const genericPages: Record<string, string> = {
   '/odeme-bildir.php': 'Ödeme Bildir',
   '/usta_detay.php': 'Usta Profili',
   '/musteri_detay.php': 'Müşteri Profili',
-  '/musteri-paketler.php': 'İletişim Paketleri',
-  '/destek.php': 'Soru Sor / Destek',
   '/kategoriler.php': 'Kategoriye Göre Ustalar',
   '/profil.php': 'Kontrol Paneli',
   '/is-pazari.php': 'Pazar Yeri',
@@ -249,7 +254,6 @@ const genericPages: Record<string, string> = {
   '/iletisim-ayarlari.php': 'İletişim Ayarları',
   '/reklam-ver.php': 'Reklam Ver',
   '/reklamlarim.php': 'Reklamlarım',
-  '/dukkanim.php': 'Dükkanım',
   '/hesabim.php': 'Hesabım',
 };
 

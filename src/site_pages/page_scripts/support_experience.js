@@ -9,8 +9,9 @@
     style.textContent =
       '#destek-formu input,#destek-formu textarea,#destek-formu select{font-size:16px}' +
       '#mesaj-alani{max-height:none;overflow:visible}' +
-      '#foto-onizleme{display:grid;grid-template-columns:repeat(3,1fr);gap:8px}' +
-      '#foto-onizleme img{width:100%;aspect-ratio:1;object-fit:cover;border-radius:10px}';
+      '#foto-onizleme:not([hidden]){display:flex;flex-wrap:wrap;gap:8px}' +
+      '#foto-onizleme img{width:calc(33% - 8px);aspect-ratio:1;object-fit:cover;border-radius:10px;background:#e2e8f0}' +
+      '#foto-onizleme .tezmar-remove-photo{width:32px;height:32px;min-height:32px;padding:0;margin:4px 0 0 -44px;align-self:flex-start;border-radius:16px;background:rgba(15,23,42,.75);color:#fff;border:0}';
     document.head.appendChild(style);
   }
   var form = document.getElementById('destek-formu');

@@ -8,7 +8,7 @@ import { ObserverContext } from '../core/navigation/hooks';
 import { BrandedAppBar } from '../core/ui/page_chrome';
 import { appTheme } from '../core/ui/theme';
 import { NoticeBarHub, NoticeBarHubContext, NoticeBarItem } from './notice_bar_hub';
-import { NoticeBarActivity, NoticeBarTitle, noticeBarTitleSlot } from './notice_bar_title';
+import { NoticeBarActivity, NoticeBarTitle, noticeBarTitleSlot, noticeTitleText } from './notice_bar_title';
 
 function renderWithTheme(ui: ReactNode) {
   return render(<PaperProvider theme={appTheme}>{ui}</PaperProvider>);
@@ -138,4 +138,35 @@ describe('BrandedAppBar with the notice bar in its title slot', () => {
     expect(text.props.numberOfLines).toBe(2);
     expect(styleOf(text)).toMatchObject({ fontWeight: '800', fontSize: 18, textAlign: 'center' });
   });
+});
+
+describe('the icon prefix', () => {
+  it.each([
+    ['package', 'Paketiniz hazır', '📦 Paketiniz hazır'],
+    ['package', '📦 Paketiniz hazır', '📦 Paketiniz hazır'],
+    ['wallet', 'Cüzdan', '₺ Cüzdan'],
+    ['warning', 'Dikkat', '⚠ Dikkat'],
+    ['rocket', 'Bilinmeyen', 'Bilinmeyen'],
+    ['toString', 'Nesne adı', 'Nesne adı'],
+    [undefined, 'Simgesiz', 'Simgesiz'],
+  ])('%p before %p gives %p', (icon, title, expected) => {
+    expect(noticeTitleText({ icon, title })).toBe(expected);
+  });
+});
+
+it('fades new content in over 350 ms and shrinks both lines together when they do not fit', async () => {
+  const { hub } = await hubWithItems([{ ...gift, icon: 'package' }]);
+  render(
+    <NoticeBarHubContext.Provider value={hub}>
+      <NoticeBarTitle fallbackTitle="Ana sayfa" />
+    </NoticeBarHubContext.Provider>,
+  );
+  await act(() => jest.advanceTimersByTimeAsync(6000));
+  const content = () => screen.getByText('📦 Hediye puan kazandınız').parent!.parent!;
+  const opacity = () => styleOf(content()).opacity;
+  expect(opacity()).toBeLessThan(1);
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  expect(opacity()).toBe(1);
+  act(() => fireEvent(content(), 'layout', { nativeEvent: { layout: { width: 300, height: 115.2 } } }));
+  expect(styleOf(content()).transform).toEqual([{ scale: 0.5 }]);
 });

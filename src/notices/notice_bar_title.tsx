@@ -5,12 +5,14 @@ import {
   useEffect,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, LayoutChangeEvent, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useRouteIsCurrent } from '../core/navigation';
-import { NoticeBarHubContext } from './notice_bar_hub';
+import { useReducedMotion } from '../core/ui/motion_hooks';
+import { NoticeBarHubContext, NoticeBarItem, noticeItemKey } from './notice_bar_hub';
 import { NoticeRotation } from './notice_rotation';
 
 /**
@@ -29,6 +31,36 @@ export function NoticeBarActivity({ active, children }: { active: boolean; child
 }
 
 export const NOTICE_BAR_PANEL_HEIGHT = 57.6;
+const fadeMs = 350;
+
+const iconGlyphs: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    info: '\u2139',
+    warning: '\u26A0',
+    'triangle-exclamation': '\u26A0',
+    phone: '\u260E',
+    email: '\u2709',
+    identity: '\u25A3',
+    message: '\u{1F4AC}',
+    bell: '\u{1F514}',
+    offer: '\u{1F4E8}',
+    work: '\u{1F4BC}',
+    location: '\u{1F4CD}',
+    package: '\u{1F4E6}',
+    points: '\u2605',
+    wallet: '\u20BA',
+    people: '\u{1F465}',
+    sun: '\u2600',
+    advert: '\u{1F4E3}',
+  }),
+);
+
+/** The item's title with its icon's glyph in front, unless the title already starts with it. */
+export function noticeTitleText(item: Pick<NoticeBarItem, 'title' | 'icon'>): string {
+  const glyph = iconGlyphs.get(item.icon ?? '');
+  if (glyph === undefined || item.title.startsWith(glyph)) return item.title;
+  return `${glyph} ${item.title}`;
+}
 
 export interface NoticeBarTitleProps {
   fallbackTitle: string;
@@ -80,6 +112,12 @@ export function NoticeBarTitle({ fallbackTitle, active }: NoticeBarTitleProps) {
   const item = rotation?.displayedItem() ?? null;
   const tappable = rotation?.isTappable() ?? false;
   const titleSize = item ? 15 : 18;
+  const contentKey = item ? `item:${noticeItemKey(item)}:${item.title}` : `fallback:${fallbackTitle}`;
+  const opacity = useFade(contentKey);
+  const [contentHeight, setContentHeight] = useState(0);
+  // Both lines shrink together when large text would not fit the panel.
+  const scale = contentHeight > NOTICE_BAR_PANEL_HEIGHT ? NOTICE_BAR_PANEL_HEIGHT / contentHeight : 1;
+  const onContentLayout = (e: LayoutChangeEvent) => setContentHeight(e.nativeEvent.layout.height);
 
   return (
     <Pressable
@@ -89,31 +127,54 @@ export function NoticeBarTitle({ fallbackTitle, active }: NoticeBarTitleProps) {
       accessibilityRole={tappable ? 'button' : undefined}
       style={[styles.panel, { backgroundColor: item?.background ?? settings.background }]}
     >
-      <Text
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={[
-          styles.title,
-          {
-            color: item?.foreground ?? settings.foreground,
-            fontSize: titleSize,
-            lineHeight: titleSize * 1.1,
-          },
-        ]}
+      <Animated.View
+        key={contentKey}
+        onLayout={onContentLayout}
+        style={[styles.content, { opacity, transform: [{ scale }] }]}
       >
-        {item ? item.title : fallbackTitle}
-      </Text>
-      {item && item.subtitle !== '' ? (
         <Text
-          numberOfLines={1}
+          numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.subtitle, { color: item.subtitleColor ?? settings.subtitleColor }]}
+          style={[
+            styles.title,
+            {
+              color: item?.foreground ?? settings.foreground,
+              fontSize: titleSize,
+              lineHeight: titleSize * 1.1,
+            },
+          ]}
         >
-          {item.subtitle}
+          {item ? noticeTitleText(item) : fallbackTitle}
         </Text>
-      ) : null}
+        {item && item.subtitle !== '' ? (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.subtitle, { color: item.subtitleColor ?? settings.subtitleColor }]}
+          >
+            {item.subtitle}
+          </Text>
+        ) : null}
+      </Animated.View>
     </Pressable>
   );
+}
+
+/** New content appears at once and fades in, unless the platform asks for less motion. */
+function useFade(contentKey: string): Animated.Value {
+  const reduced = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (reduced) {
+      opacity.setValue(1);
+      return;
+    }
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: fadeMs, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [contentKey, reduced, opacity]);
+  return opacity;
 }
 
 const styles = StyleSheet.create({
@@ -123,6 +184,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'stretch',
     overflow: 'hidden',
+  },
+  content: {
+    alignSelf: 'stretch',
   },
   title: {
     fontWeight: '800',

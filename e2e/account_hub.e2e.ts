@@ -85,7 +85,10 @@ test('the craftsman sees his package marked, buys another up to the pay page, an
     ]);
   await expect(page.getByTestId('site-page-cover')).toHaveCount(0, { timeout: 15000 });
   await screenshot(page, 'account-form-pay-page');
-  const posts = await control.requests('worker/native-action.php');
+  // The home's own starter package check shares the route; only the purchase counts here.
+  const posts = (await control.requests('worker/native-action.php')).filter(
+    (r) => (r.body as { action?: unknown }).action !== 'package_lifecycle_check',
+  );
   expect(posts).toHaveLength(1);
   expect(posts[0]!.body).toEqual({
     action: 'package',

@@ -31,9 +31,10 @@ test('jobs section: the customer gets the site section, a 500 shows the retry', 
   ).toBeVisible();
   expect((await control.requests('jobs/inbox.php')).length).toBe(2);
   expect((await control.requests('auth/current.php')).length).toBeGreaterThan(0);
-  expect((await control.requests('auth/web-session-ticket.php')).map((r) => r.body)).toEqual([
-    { bridge: 'jobs/session.php', query: { path: '/is-eleman.php' } },
-  ]);
+  // The site page loads on first use: until it is there, no cover is drawn and no ticket asked.
+  await expect
+    .poll(async () => (await control.requests('auth/web-session-ticket.php')).map((r) => r.body))
+    .toEqual([{ bridge: 'jobs/session.php', query: { path: '/is-eleman.php' } }]);
   await expect(frame(page).locator('body')).toContainText('İş ve Eleman');
 });
 

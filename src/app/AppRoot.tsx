@@ -21,6 +21,7 @@ import { AppNavigator, AppNavigatorHost } from '../core/navigation';
 import { PlatformProvider, PlatformServices } from '../core/platform_context';
 import { SettingsProvider } from '../core/settings_context';
 import { appTheme, pageBackground } from '../core/ui/theme';
+import { paperSettings } from '../core/ui/decorative_icon';
 
 export interface AppRootProps {
   auth: AuthController;
@@ -46,7 +47,7 @@ export function AppRoot({ auth, api, push, platform, settings, snacks }: AppRoot
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <SettingsProvider settings={settings}>
           <PlatformProvider services={platform}>
             <GoogleSignInProvider port={platform.googleSignIn}>

@@ -20,6 +20,18 @@ import { openMembership } from './membership/open_membership';
 import { emailProblem, passwordProblem, passwordResetAddress } from './sign_in_form';
 import { useAuthController } from './use_auth';
 
+/**
+ * A field's leading icon only decorates it: Paper draws it as a button, so it is taken out of the
+ * focus order and the accessibility tree (the field carries the name).
+ */
+const decorativeAdornment = {
+  disabled: true,
+  focusable: false,
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 export function SignInScreen({ auth }: { auth: AuthController }) {
   useAuthController(auth);
   const navigator = useAppNavigator();
@@ -65,6 +77,7 @@ export function SignInScreen({ auth }: { auth: AuthController }) {
           <TextInput
             {...fieldLook}
             testID="login-email"
+            accessibilityLabel="E-posta"
             label="E-posta"
             value={email}
             onChangeText={setEmail}
@@ -74,7 +87,7 @@ export function SignInScreen({ auth }: { auth: AuthController }) {
             textContentType="emailAddress"
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
-            left={<TextInput.Icon icon="email-outline" />}
+            left={<TextInput.Icon icon="email-outline" {...decorativeAdornment} />}
             error={problems.email !== null}
           />
           {problems.email ? <HelperText type="error">{problems.email}</HelperText> : null}
@@ -83,6 +96,7 @@ export function SignInScreen({ auth }: { auth: AuthController }) {
             {...fieldLook}
             ref={passwordRef}
             testID="login-password"
+            accessibilityLabel="Şifre"
             label="Şifre"
             value={password}
             onChangeText={setPassword}
@@ -90,11 +104,11 @@ export function SignInScreen({ auth }: { auth: AuthController }) {
             autoCorrect={false}
             autoCapitalize="none"
             spellCheck={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={<TextInput.Icon icon="lock-outline" {...decorativeAdornment} />}
             right={
               <TextInput.Icon
                 icon={hidden ? 'eye-outline' : 'eye-off-outline'}

@@ -221,7 +221,11 @@ function CustomerNavigationBar({ controller }: { controller: CustomerHomeShellCo
   const insets = useContext(SafeAreaInsetsContext);
   const selectedTab: CustomerTab = controller.selectedTab;
   return (
-    <View style={[styles.navBar, { paddingBottom: insets?.bottom ?? 0 }]} testID="customer-nav">
+    <View
+      style={[styles.navBar, { paddingBottom: insets?.bottom ?? 0 }]}
+      testID="customer-nav"
+      accessibilityRole="tablist"
+    >
       {navEntries.map((entry, index) => {
         const selected = index === selectedTab;
         const color = selected ? '#1746AD' : '#475569';

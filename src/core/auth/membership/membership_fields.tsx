@@ -17,7 +17,13 @@ export interface FormFieldProps extends Omit<PaperInputProps, 'error'> {
 export function FormField({ error, ...props }: FormFieldProps) {
   return (
     <View style={styles.field}>
-      <TextInput {...fieldLook} {...props} error={error !== undefined} />
+      <TextInput
+        {...fieldLook}
+        // The floating label is drawn apart from the input: the input itself carries the name.
+        accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
+        {...props}
+        error={error !== undefined}
+      />
       {error !== undefined ? (
         <HelperText
           type="error"

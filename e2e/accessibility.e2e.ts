@@ -1,0 +1,39 @@
+import { demo, expect, screenshot, test } from './harness/fixtures';
+import { expectAccessible } from './harness/a11y';
+
+test('the sign-in screen passes the audit, and its fields are found by their labels', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Hesabınıza giriş yapın')).toBeVisible();
+  await expect(page.getByLabel('E-posta')).toBeVisible();
+  await expect(page.getByLabel('Şifre', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
+});
+
+test('the membership steps pass the audit', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-register').click();
+  await expect(page.getByText('Nasıl üye olmak istersiniz?')).toBeVisible();
+  await expectAccessible(page, 'the choice of role');
+});
+
+for (const role of ['customer', 'worker'] as const) {
+  test(`the ${role} home, each of its tabs and the account sheet pass the audit`, async ({ page }) => {
+    const account = role === 'customer' ? demo.customer : demo.worker;
+    await page.goto('/');
+    await page.getByTestId('login-email').fill(account.email);
+    await page.getByTestId('login-password').fill(account.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId(`${role}-home`)).toBeVisible();
+    await expectAccessible(page, `the ${role} home`);
+    const tabs = role === 'customer' ? ['dashboard', 'map', 'messages'] : ['market', 'map', 'messages'];
+    for (const tab of tabs) {
+      await page.getByTestId(`${role}-nav-${tab}`).click();
+      await page.waitForTimeout(300);
+      await expectAccessible(page, `the ${role} ${tab} tab`);
+    }
+    await page.getByTestId(`${role}-menu-button`).click();
+    await expect(page.getByTestId('account-menu')).toBeVisible();
+    await expectAccessible(page, `the ${role} account sheet`);
+    await screenshot(page, `account-sheet-${role}`);
+  });
+}

@@ -42,8 +42,10 @@ export function MapStatusButton(props: {
   return (
     <Pressable
       testID={`map-status-button-${label}`}
-      accessibilityRole="togglebutton"
+      // A switch: "togglebutton" is no ARIA role, so the browser build would name it nothing.
+      accessibilityRole="switch"
       accessibilityState={{ checked: on, disabled: onPress === null }}
+      aria-checked={on}
       accessibilityLabel={`${label}, ${count ?? 'bilinmeyen'} usta, ${on ? 'açık' : 'kapalı'}`}
       accessibilityHint={props.description}
       disabled={onPress === null}

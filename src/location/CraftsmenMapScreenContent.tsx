@@ -304,7 +304,7 @@ function CraftsmenMapBody(props: CraftsmenMapScreenProps) {
               icon="refresh"
               accessibilityLabel="Haritayı yenile"
               disabled={c.loading}
-              onPress={() => void controller.reloadMapStatuses()}
+              onPress={() => void controller.refreshFromButton()}
             />
           </View>
         </View>

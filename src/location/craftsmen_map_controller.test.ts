@@ -156,6 +156,26 @@ describe('CraftsmenMapController start and refresh', () => {
     controller.dispose();
   });
 
+  it('loads failed options again from the refresh button, then refreshes with the region', async () => {
+    let fail = true;
+    const { controller, paths } = setup({
+      options: () =>
+        fail
+          ? okEnvelope({ categories: 'bozuk' })
+          : okEnvelope({ categories: [], cities: [], profile_location: savedLocation }),
+    });
+    await controller.loadCraftsmenMap();
+    expect(controller.requestOptions).toBeNull();
+    expect(paths().at(-1)).toBe('customer/map-status.php?ids=1%2C2');
+    fail = false;
+    await controller.refreshFromButton();
+    expect(controller.requestOptions).not.toBeNull();
+    expect(paths().at(-1)).toBe('customer/map-status.php?ids=1%2C2&il_id=34&ilce_id=3401&mahalle_id=340101');
+    await controller.refreshFromButton();
+    expect(paths().filter((p) => p === 'customer/request-options.php')).toHaveLength(2);
+    controller.dispose();
+  });
+
   it('fails the refresh on text coordinates and keeps the old points', async () => {
     let broken = false;
     const { controller } = setup({

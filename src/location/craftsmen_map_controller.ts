@@ -156,6 +156,17 @@ export class CraftsmenMapController extends ChangeNotifier {
 
   /** The start; called once. */
   async loadCraftsmenMap(): Promise<void> {
+    await this.prepareOptions();
+    if (!this.mounted) return;
+    await this.reloadMapStatuses();
+    if (this.mounted) this.startRefreshTimer();
+  }
+
+  /**
+   * Loads the request options and centres the map on the saved region. A failure leaves the
+   * map on Turkey without region ids; refreshes still run, and the refresh button tries again.
+   */
+  private async prepareOptions(): Promise<void> {
     this.preparing = true;
     this.changed();
     try {
@@ -176,13 +187,23 @@ export class CraftsmenMapController extends ChangeNotifier {
         this.afterFrame(() => this.cameraMover?.(centre, zoom));
       }
     } catch {
-      // A failed start leaves the map on Turkey without region ids; refreshes still run.
+      // Failed or timed-out options: the map stays on Turkey (see above).
     }
     if (!this.mounted) return;
     this.preparing = false;
     this.changed();
+  }
+
+  /**
+   * "Haritayı yenile": options that failed at the start are loaded again first (nothing else
+   * would ever reload them), then the map refreshes.
+   */
+  async refreshFromButton(): Promise<void> {
+    if (this.requestOptions === null && !this.preparing) {
+      await this.prepareOptions();
+      if (!this.mounted) return;
+    }
     await this.reloadMapStatuses();
-    if (this.mounted) this.startRefreshTimer();
   }
 
   private applyOptions(options: RequestOptions): void {

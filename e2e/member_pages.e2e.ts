@@ -79,6 +79,8 @@ test("the craftsman's storefront: link copied through the phone, a sample previe
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, 'worker');
+  // Holds the ticket back so that the opening text can be seen before the page is ready.
+  await control.fault({ path: 'auth/web-session-ticket.php', delayMs: 1500, count: 1 });
   await openFromMenu(page, 'worker', 'storefront');
   await expect(page.getByText('Dükkanınız açılıyor…')).toBeVisible();
   const site = frame(page);

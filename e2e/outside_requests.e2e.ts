@@ -97,6 +97,10 @@ test('a craftsman moved to the starter package is told so and lands on the packa
   await expect(page.getByTestId('native-account-screen').getByTestId('detail-page-title-panel')).toHaveText(
     'Paket Yönetimi',
   );
+  // The starter choice opens by itself on the package section, with the starter package's terms.
+  await expect(page.getByText('Başlangıç paketinin kapsamı')).toBeVisible();
+  await expect(page.getByTestId('starter-package-terms').first()).toContainText('Aylık 5 teklif hakkı');
+  await screenshot(page, 'starter-package-form');
   const checks = await control.requests('worker/native-action.php');
   expect(checks.map((r) => r.body)).toContainEqual({ action: 'package_lifecycle_check' });
 });

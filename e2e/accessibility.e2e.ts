@@ -37,3 +37,25 @@ for (const role of ['customer', 'worker'] as const) {
     await screenshot(page, `account-sheet-${role}`);
   });
 }
+
+test("the craftsman's package section and the customer's contact hours pass the audit", async ({ page }) => {
+  const signIn = async (account: { email: string; password: string }, role: string) => {
+    await page.goto('/');
+    await page.getByTestId('login-email').fill(account.email);
+    await page.getByTestId('login-password').fill(account.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId(`${role}-home`)).toBeVisible();
+  };
+  await signIn(demo.worker, 'worker');
+  await page.getByTestId('worker-menu-button').click();
+  await page.getByTestId('account-menu-package').click();
+  await expect(page.getByTestId('native-account-screen').getByText('Gümüş').first()).toBeVisible();
+  await expectAccessible(page, 'the package section');
+
+  await page.evaluate(() => localStorage.clear());
+  await signIn(demo.customer, 'customer');
+  await page.getByTestId('customer-menu-button').click();
+  await page.getByTestId('account-menu-contact').click();
+  await expect(page.getByTestId('day-1')).toBeVisible();
+  await expectAccessible(page, 'the contact hours');
+});

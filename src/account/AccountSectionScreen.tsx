@@ -17,6 +17,7 @@ import { Button, Chip, IconButton, ProgressBar, TextInput } from 'react-native-p
 import { useAppNavigator, usePageContext } from '../core/navigation';
 import { usePlatform } from '../core/platform_context';
 import type { ApiClient } from '../core/api/api_client';
+import { decorativeAdornment } from '../core/ui/decorative_icon';
 import { DropdownField } from '../core/ui/DropdownField';
 import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
@@ -185,7 +186,7 @@ function GenericPage({
           testID="native-account-search"
           accessibilityLabel="Bu sayfada ara"
           placeholder="Bu sayfada ara"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" {...decorativeAdornment} />}
           value={controller.searchQuery}
           onChangeText={(t) => controller.setSearch(t)}
         />

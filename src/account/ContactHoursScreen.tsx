@@ -125,7 +125,9 @@ function DayCard({ day, model }: { day: ContactDay; model: ContactHoursModel }) 
       <Chip
         testID={`${key}-${day.gun}`}
         selected={on}
-        showSelectedCheck
+        // Paper's own check mark is an image without a name; the app's icon renderer keeps it decorative.
+        showSelectedCheck={false}
+        icon={on ? 'check' : undefined}
         disabled={!chipsEnabled}
         accessibilityLabel={open && locked ? 'Seçim kilitli. Değiştirmek için 7/24’ü kapatın.' : name}
         style={[

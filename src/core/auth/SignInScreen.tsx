@@ -19,18 +19,7 @@ import type { AuthController } from './auth_controller';
 import { openMembership } from './membership/open_membership';
 import { emailProblem, passwordProblem, passwordResetAddress } from './sign_in_form';
 import { useAuthController } from './use_auth';
-
-/**
- * A field's leading icon only decorates it: Paper draws it as a button, so it is taken out of the
- * focus order and the accessibility tree (the field carries the name).
- */
-const decorativeAdornment = {
-  disabled: true,
-  focusable: false,
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
+import { decorativeAdornment } from '../ui/decorative_icon';
 
 export function SignInScreen({ auth }: { auth: AuthController }) {
   useAuthController(auth);

@@ -39,3 +39,15 @@ export const paperSettings: Settings = { icon: (props) => <DecorativeIcon {...pr
 const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
 });
+
+/**
+ * A field's leading icon only decorates it: Paper draws it as a button, so it is taken out of the
+ * focus order and the accessibility tree (the field carries the name).
+ */
+export const decorativeAdornment = {
+  disabled: true,
+  focusable: false,
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;

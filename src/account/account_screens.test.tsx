@@ -1,16 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { ApiClient } from '../core/api/api_client';
-import { TokenStore, accessTokenKey, refreshTokenKey } from '../core/auth/token_store';
-import { AppNavigator, AppNavigatorHost } from '../core/navigation';
-import { PlatformProvider } from '../core/platform_context';
-import { SettingsProvider } from '../core/settings_context';
-import { fakePlatform, testSettings } from '../core/testing/fake_app';
-import { SnackHost, SnackService } from '../core/ui/snack';
+import { renderPushedPage } from '../core/testing/render_page';
 import { FakeHttp, okEnvelope } from '../platform/http/fake';
-import { FakeSecureStore } from '../platform/secureStore/fake';
 import { AccountFormScreen } from './AccountFormScreen';
 import { AccountSectionScreen } from './AccountSectionScreen';
 import { ContactHoursScreen } from './ContactHoursScreen';
@@ -18,26 +11,8 @@ import { ContactPreferencesService } from './contact_preferences_service';
 import { NameVisibilityScreen } from './NameVisibilityScreen';
 
 function open(http: FakeHttp, page: (api: ApiClient) => ReactElement) {
-  const secureStore = new FakeSecureStore({ [accessTokenKey]: 'A1', [refreshTokenKey]: 'R1' });
-  const platform = fakePlatform({ http, secureStore });
-  const api = new ApiClient(testSettings.api, new TokenStore(secureStore), http);
-  let navigator!: AppNavigator;
-  render(
-    <PaperProvider>
-      <PlatformProvider services={platform}>
-        <SettingsProvider settings={testSettings}>
-          <SnackHost service={new SnackService()}>
-            <AppNavigatorHost home={<></>} onReady={(n) => (navigator = n)} />
-          </SnackHost>
-        </SettingsProvider>
-      </PlatformProvider>
-    </PaperProvider>,
-  );
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = navigator.push('Screen', () => page(api));
-  });
-  return { result: () => result, platform };
+  const { result, platform } = renderPushedPage({ route: 'Screen', platform: { http }, page });
+  return { result, platform };
 }
 
 const cards = (n: number) =>

@@ -1,16 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../core/api/api_client';
-import { TokenStore, accessTokenKey, refreshTokenKey } from '../core/auth/token_store';
-import { AppNavigator, AppNavigatorHost } from '../core/navigation';
-import { PlatformProvider } from '../core/platform_context';
-import { SettingsProvider } from '../core/settings_context';
-import { fakePlatform, testSettings } from '../core/testing/fake_app';
+import { renderPushedPage } from '../core/testing/render_page';
 import { appTheme } from '../core/ui/theme';
-import { SnackHost, SnackService } from '../core/ui/snack';
 import { FakeHttp, jsonResponse, okEnvelope } from '../platform/http/fake';
-import { FakeSecureStore } from '../platform/secureStore/fake';
 import { CustomerApi } from '../requests/customer_api';
 import { CraftsmenMapScreen } from './CraftsmenMapScreen';
 import { GeocodingService, LocationServices } from './location_services';
@@ -53,35 +45,27 @@ function setup({ regionMode = false } = {}) {
       'customer/map-professional.php',
       okEnvelope({ id: 3, name: 'Hasan Kaya', main_categories: ['Elektrik'] }),
     );
-  const secureStore = new FakeSecureStore({ [accessTokenKey]: 'A1', [refreshTokenKey]: 'R1' });
-  const platform = fakePlatform({ http, secureStore });
-  const api = new ApiClient(testSettings.api, new TokenStore(secureStore), http);
-  const location = new LocationServices(platform.geolocation, new GeocodingService(platform.geocoder));
-  let navigator!: AppNavigator;
-  render(
-    <PaperProvider theme={appTheme}>
-      <PlatformProvider services={platform}>
-        <SettingsProvider settings={testSettings}>
-          <SnackHost service={new SnackService()}>
-            <AppNavigatorHost home={<></>} onReady={(n) => (navigator = n)} />
-          </SnackHost>
-        </SettingsProvider>
-      </PlatformProvider>
-    </PaperProvider>,
-  );
-  act(() => {
-    void navigator.push('CraftsmenMapScreen', () => (
-      <CraftsmenMapScreen
-        mode="professionals"
-        embedded={false}
-        active
-        regionMode={regionMode}
-        openNow={false}
-        nearbyMode={false}
-        locationServices={location}
-        customerApi={new CustomerApi(api)}
-      />
-    ));
+  // One set of location services for the page's whole life, as its opener hands it.
+  let location: LocationServices | undefined;
+  renderPushedPage({
+    route: 'CraftsmenMapScreen',
+    platform: { http },
+    theme: appTheme,
+    page: (api, platform) => {
+      location ??= new LocationServices(platform.geolocation, new GeocodingService(platform.geocoder));
+      return (
+        <CraftsmenMapScreen
+          mode="professionals"
+          embedded={false}
+          active
+          regionMode={regionMode}
+          openNow={false}
+          nearbyMode={false}
+          locationServices={location}
+          customerApi={new CustomerApi(api)}
+        />
+      );
+    },
   });
   return { http };
 }

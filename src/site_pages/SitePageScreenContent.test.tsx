@@ -1,15 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiClient } from '../core/api/api_client';
-import { TokenStore, accessTokenKey, refreshTokenKey } from '../core/auth/token_store';
-import { AppNavigator, AppNavigatorHost } from '../core/navigation';
-import { PlatformProvider } from '../core/platform_context';
-import { SettingsProvider } from '../core/settings_context';
-import { fakePlatform, testSettings } from '../core/testing/fake_app';
-import { SnackHost, SnackService } from '../core/ui/snack';
+import { renderPushedPage } from '../core/testing/render_page';
 import { FakeHttp, okEnvelope } from '../platform/http/fake';
-import { FakeSecureStore } from '../platform/secureStore/fake';
 import { createFakeWebViewPort } from '../platform/webView/fake';
 import { SitePageScreenContent } from './SitePageScreenContent';
 
@@ -21,28 +13,12 @@ function setup() {
   const http = new FakeHttp()
     .on('GET', 'customer/profile.php', okEnvelope({}))
     .on('POST', 'auth/web-session-ticket.php', okEnvelope({ ticket: 'T'.repeat(43), expires_in: 30 }));
-  const secureStore = new FakeSecureStore({ [accessTokenKey]: 'A1', [refreshTokenKey]: 'R1' });
-  const platform = fakePlatform({ http, secureStore, webView: web.port });
-  const api = new ApiClient(testSettings.api, new TokenStore(secureStore), http);
-  let navigator!: AppNavigator;
-  render(
-    <PaperProvider>
-      <PlatformProvider services={platform}>
-        <SettingsProvider settings={testSettings}>
-          <SnackHost service={new SnackService()}>
-            <AppNavigatorHost home={<></>} onReady={(n) => (navigator = n)} />
-          </SnackHost>
-        </SettingsProvider>
-      </PlatformProvider>
-    </PaperProvider>,
-  );
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = navigator.push('SitePageScreen', () => (
-      <SitePageScreenContent api={api} internalPath="/ayarlar.php" />
-    ));
+  const { result } = renderPushedPage({
+    route: 'SitePageScreen',
+    platform: { http, webView: web.port },
+    page: (api) => <SitePageScreenContent api={api} internalPath="/ayarlar.php" />,
   });
-  return { web: () => web.views[0]!, result: () => result };
+  return { web: () => web.views[0]!, result };
 }
 
 it('covers the page until it is prepared, holds back typed input and closes through the close URL', async () => {

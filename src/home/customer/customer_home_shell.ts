@@ -25,21 +25,24 @@ import type { NoticeReceiptStore } from '../../notices/notice_receipt_store';
 import type { ShellTabHandle } from '../../core/navigation/shell_tab_handle';
 import { HomeShellCore, NoticeServices, ShellRoute } from '../shell/home_shell_core';
 import type { ShellSessionGuard } from '../shell/session_guard';
+import { CustomerHomeAction, findCustomerHomeAction } from './customer_home_action';
 import {
-  CustomerHomeAction,
-  findCustomerHomeAction,
-  findOutsideCustomerAction,
-} from './customer_home_action';
+  CustomerOpeners,
+  openCustomerNoticeTarget,
+  openCustomerPackages,
+  openCustomerSection,
+  openCustomerSupport,
+  openCustomerTab,
+  openCustomerTarget,
+  routeCustomerNoticeAction,
+  routeCustomerPushTap,
+  runCustomerEasyKey,
+} from './customer_routes';
 import type { CustomerScreens } from './customer_screens';
 import { ChangeNotifier } from '../../core/change_notifier';
 import { showPushBanner } from '../../core/notifications/push_banner';
 import type { OpenChatRegistry } from '../../messaging/open_chat_registry';
-import {
-  handleShellPush,
-  NotificationsHandOver,
-  popToShellThen,
-  pushNoticeId,
-} from '../shell/outside_requests';
+import { handleShellPush, NotificationsHandOver } from '../shell/outside_requests';
 
 export const customerRole = 'musteri';
 
@@ -115,6 +118,9 @@ export class CustomerHomeShellController extends ChangeNotifier {
   /** The member as the open account menu was opened for. */
   menuUser: SessionUser | null = null;
 
+  /** What the routers of `customer_routes` may do on this home. */
+  readonly openers: CustomerOpeners;
+
   private readonly notifications = new NotificationsHandOver();
 
   constructor(private readonly deps: CustomerHomeShellDeps) {
@@ -155,6 +161,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
       () => this.customerApi.fetchCustomerRequests(),
       () => this.isActiveCustomerShell(),
     );
+    this.openers = this.routerOpeners();
   }
 
   get guard(): ShellSessionGuard {
@@ -296,28 +303,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
 
   /** The shell's tab opener for screens pushed over it. */
   openCustomerTab(name: string): void {
-    if (!this.isMounted || !this.isActiveCustomerShell()) return;
-    switch (name) {
-      case 'home':
-        return this.selectCustomerTab(0);
-      case 'dashboard':
-        return this.selectCustomerTab(1);
-      case 'map':
-        return this.selectCustomerTab(2);
-      case 'messages':
-        return this.selectCustomerTab(3);
-      case 'menu':
-        void this.openCustomerMenu();
-        return;
-      case 'categories':
-        this.runDetachedWork(this.openCraftsmenCategories());
-        return;
-      case 'newRequest':
-        this.runDetachedWork(this.openRequestComposer());
-        return;
-      default:
-        return;
-    }
+    openCustomerTab(name, this.openers);
   }
 
   get easyHome(): boolean {
@@ -333,72 +319,8 @@ export class CustomerHomeShellController extends ChangeNotifier {
   // Sections
 
   /** Runs one destination; completes when what it opened has closed. */
-  async openCustomerSection(action: CustomerHomeAction): Promise<void> {
-    if (!this.isMounted) return;
-    const s = this.deps.screens;
-    switch (action) {
-      case 'market':
-      case 'offers':
-      case 'services':
-      case 'advertise':
-      case 'ads':
-      case 'storefront':
-      case 'regionJobs':
-      case 'wallet':
-        // Destinations of the craftsman's home; no customer menu offers them.
-        return;
-      case 'dashboard':
-        return this.selectCustomerTab(1);
-      case 'map':
-        return this.selectCustomerTab(2);
-      case 'messages':
-        return this.selectCustomerTab(3);
-      case 'nearby':
-        return s.craftsmenMap({ regionMode: false, openNow: false, nearby: true });
-      case 'emergency':
-        return this.openEmergency();
-      case 'categories':
-        return this.openCraftsmenCategories();
-      case 'newRequest':
-        return this.openRequestComposer();
-      case 'requests':
-        return this.openMyRequests('all');
-      case 'profile':
-        return this.openCustomerProfile();
-      case 'reviews':
-        return this.openCustomerSitePage('/yorumlarim.php');
-      case 'points':
-        return this.openCustomerProfile({ points: true });
-      case 'share':
-      case 'social':
-        return this.openCustomerProfile({ studio: true });
-      case 'support':
-        return this.openCustomerSupport();
-      case 'package':
-        return this.openCustomerPackages();
-      case 'payments':
-        return this.openCustomerSitePage('/odemelerim.php');
-      case 'receipts':
-        return this.openCustomerSitePage('/makbuzlarim.php');
-      case 'settings':
-        return this.openCustomerSitePage('/ayarlar.php');
-      case 'contact':
-        return s.contactHours(new ContactPreferencesService(false, this.deps.api));
-      case 'notificationSettings':
-        return s.notificationSettings(({ noticeId, fromPush }) =>
-          this.openCustomerNotifications(noticeId ?? null, fromPush ?? false),
-        );
-      case 'verifyOffer':
-        return s.offerVerification();
-      case 'legal':
-        return this.openCustomerSitePage('/kullanim-kosullari.php');
-      case 'privacy':
-        return this.openCustomerSitePage('/gizlilik-politikasi.php');
-      case 'logout':
-        return this.deps.auth.signOut();
-      case 'recruitment':
-        return s.jobsSection();
-    }
+  openCustomerSection(action: CustomerHomeAction): Promise<void> {
+    return openCustomerSection(action, this.openers);
   }
 
   /** A tile or entry tapped on screen: its failure is reported, not thrown at the view. */
@@ -418,15 +340,12 @@ export class CustomerHomeShellController extends ChangeNotifier {
     }
   }
 
-  async openCustomerPackages(): Promise<void> {
-    if (!this.isMounted) return;
-    await this.deps.screens.sitePage({ internalPath: null, destination: 'packages' });
-    if (this.isMounted) this.reloadCustomerHome();
+  openCustomerPackages(): Promise<void> {
+    return openCustomerPackages(this.openers);
   }
 
-  async openCustomerSupport(): Promise<void> {
-    if (!this.isMounted) return;
-    await this.deps.screens.sitePage({ internalPath: null, destination: 'support' });
+  openCustomerSupport(): Promise<void> {
+    return openCustomerSupport(this.openers);
   }
 
   async openCustomerProfile(flags: { points?: boolean; studio?: boolean } = {}): Promise<void> {
@@ -450,17 +369,6 @@ export class CustomerHomeShellController extends ChangeNotifier {
     if (!this.isMounted) return;
     const showMap = await this.deps.screens.craftsmenDirectory(false);
     if (showMap === true && this.isMounted) this.showTab(2);
-  }
-
-  private async openEmergency(): Promise<void> {
-    const s = this.deps.screens;
-    const onMap = await s.emergencyDialog();
-    if (onMap === undefined || !this.isMounted) return;
-    if (onMap === false) {
-      const showMap = await s.craftsmenDirectory(true);
-      if (showMap !== true || !this.isMounted) return;
-    }
-    await s.craftsmenMap({ regionMode: true, openNow: true, nearby: false });
   }
 
   // ---------------------------------------------------------------------------------------
@@ -518,76 +426,17 @@ export class CustomerHomeShellController extends ChangeNotifier {
   }
 
   /** A link target named by a notification or a notice. */
-  async openCustomerTarget(target: string, id: number): Promise<void> {
-    if (!this.isMounted) return;
-    const s = this.deps.screens;
-    // Ids go into site paths: only whole numbers count.
-    const whole = Number.isSafeInteger(id) ? id : 0;
-    switch (target) {
-      case 'incomingOffers':
-        return this.openIncomingOffers();
-      case 'joker_chat':
-        if (whole <= 0) return;
-        await s.sitePage({ internalPath: `/joker-sohbet.php?id=${whole}`, destination: 'packages' });
-        if (this.isMounted) this.reloadCustomerHome();
-        return;
-      case 'offer':
-        if (whole < 1) return;
-        await s.offerDocument(whole);
-        if (this.isMounted) this.reloadCustomerHome();
-        return;
-      case 'support':
-        return s.supportChat();
-      case 'payments':
-      case 'package':
-        if (whole < 1) return this.openCustomerSection('payments');
-        await s.sitePage({ internalPath: `/odeme-bildir.php?siparis_id=${whole}`, destination: 'packages' });
-        return;
-      case 'messages':
-      case 'requests':
-      case 'settings':
-        return this.openCustomerSection(target);
-      default:
-        return;
-    }
+  openCustomerTarget(target: string, id: number): Promise<void> {
+    return openCustomerTarget(target, id, this.openers);
   }
 
   routeCustomerNoticeAction(action: string): void {
-    if (!this.isActiveCustomerShell()) return;
-    this.deps.screens.popToRoot();
-    if (action.startsWith('bulletin:') || action.startsWith('bar:')) {
-      this.runDetachedWork(
-        this.noticeBar.openNoticeAction(this.deps.screens.navigator, action, (target, id) =>
-          this.openCustomerNoticeTarget(action, target, id),
-        ),
-      );
-      return;
-    }
-    if (action === 'incomingOffers') return this.runDetachedWork(this.openIncomingOffers());
-    if (action === 'refresh') return this.reloadCustomerHome();
-    const member = findOutsideCustomerAction(action);
-    if (member !== null) this.runDetachedWork(this.openCustomerSection(member));
+    routeCustomerNoticeAction(action, this.openers);
   }
 
   /** The target of a notice, after its dialog; `action` is the notice action it came from. */
-  async openCustomerNoticeTarget(action: string, target: string, id: number): Promise<void> {
-    const fromBar = action.startsWith('bar:');
-    if (target === 'notifications') return this.openCustomerNotifications();
-    if (target === 'wallet') {
-      await this.deps.screens.sitePage({ internalPath: '/cuzdanim.php', destination: 'packages' });
-      return;
-    }
-    if (target === 'market' && fromBar) {
-      await this.deps.screens.craftsmenDirectory(false);
-      return;
-    }
-    if (target === 'package' && fromBar) return this.openCustomerSection('package');
-    if (target === 'incomingOffers') return this.openIncomingOffers();
-    if (target === 'support' || target === 'offer' || target === 'payments' || target === 'package') {
-      return this.openCustomerTarget(target, id);
-    }
-    const member = findOutsideCustomerAction(target);
-    if (member !== null) return this.openCustomerSection(member);
+  openCustomerNoticeTarget(action: string, target: string, id: number): Promise<void> {
+    return openCustomerNoticeTarget(action, target, id, this.openers);
   }
 
   // ---------------------------------------------------------------------------------------
@@ -610,23 +459,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
   }
 
   routeCustomerPushTap(message: PushMessage): void {
-    if (!this.isActiveCustomerShell()) return;
-    switch (message.type) {
-      case 'offer':
-        this.runDetachedWork(this.openIncomingOffers());
-        return;
-      case 'message':
-        popToShellThen(
-          () => this.deps.screens.popToRoot(),
-          () => this.selectCustomerTab(3),
-        );
-        return;
-      case 'official_notice':
-        this.runDetachedWork(this.openCustomerNotifications(pushNoticeId(message), true));
-        return;
-      default:
-        return;
-    }
+    routeCustomerPushTap(message, this.openers);
   }
 
   // ---------------------------------------------------------------------------------------
@@ -703,15 +536,7 @@ export class CustomerHomeShellController extends ChangeNotifier {
 
   /** A key of the easy home or the easy menu page. */
   runCustomerEasyKey(key: string): void {
-    if (key === 'messages' || key === 'dashboard' || key === 'map' || key === 'logout') {
-      this.deps.screens.popToRoot();
-    }
-    if (key === 'incomingOffers') {
-      this.runDetachedWork(this.openIncomingOffers());
-      return;
-    }
-    const member = findCustomerHomeAction(key);
-    if (member !== null) this.runDetachedWork(this.openCustomerSection(member));
+    runCustomerEasyKey(key, this.openers);
   }
 
   // ---------------------------------------------------------------------------------------
@@ -719,5 +544,31 @@ export class CustomerHomeShellController extends ChangeNotifier {
   /** Runs work started by a tap; a failure is shown while the home is still there. */
   runDetachedWork(work: Promise<unknown>): void {
     this.core.runTap(work);
+  }
+
+  // ---------------------------------------------------------------------------------------
+  // What the routers may do
+
+  private routerOpeners(): CustomerOpeners {
+    return {
+      screens: this.deps.screens,
+      isMounted: () => this.isMounted,
+      isActive: () => this.isActiveCustomerShell(),
+      selectTab: (index) => this.selectCustomerTab(index),
+      reloadHome: () => this.reloadCustomerHome(),
+      runTap: (work) => this.runDetachedWork(work),
+      openMenu: () => this.openCustomerMenu(),
+      openSitePage: (internalPath) => this.openCustomerSitePage(internalPath),
+      openProfile: (flags) => this.openCustomerProfile(flags),
+      openMyRequests: (filter) => this.openMyRequests(filter),
+      openCraftsmenCategories: () => this.openCraftsmenCategories(),
+      openRequestComposer: () => this.openRequestComposer(),
+      openIncomingOffers: () => this.openIncomingOffers(),
+      openNotifications: (noticeId, fromPush) => this.openCustomerNotifications(noticeId, fromPush),
+      openNoticeAction: (action, onTarget) =>
+        this.noticeBar.openNoticeAction(this.deps.screens.navigator, action, onTarget),
+      contactPreferences: () => new ContactPreferencesService(false, this.deps.api),
+      signOut: () => this.deps.auth.signOut(),
+    };
   }
 }

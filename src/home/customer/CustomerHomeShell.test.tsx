@@ -85,6 +85,18 @@ describe('the customer home', () => {
     });
   });
 
+  it('starts the map only when its tab is first shown, and keeps it after', async () => {
+    const { http } = await start({});
+    const mapRequests = () => http.requests.filter((r) => r.url.includes('harita-ustalari.php')).length;
+    await settle(50);
+    expect(mapRequests()).toBe(0);
+    expect(screen.queryByTestId('craftsmen-map')).toBeNull();
+    await press('customer-nav-map');
+    await waitFor(() => expect(mapRequests()).toBe(1));
+    await press('customer-nav-home');
+    expect(screen.getByTestId('craftsmen-map', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
   it('a failed counters load shows "Sayaçlar yüklenemedi." and its "Yenile" loads again', async () => {
     const { http } = await start({ active_requests: 'iki' });
     await press('customer-nav-dashboard');

@@ -91,6 +91,9 @@ export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShe
 
   const tab = controller.selectedTab;
   const easy = controller.easyHome;
+  // The map costs tiles and several requests; it starts when its tab is first shown, then stays.
+  const [mapShown, setMapShown] = useState(tab === 2);
+  if (tab === 2 && !mapShown) setMapShown(true);
   const counters = controller.counters;
 
   return (
@@ -161,16 +164,18 @@ export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShe
             />
           </TabPage>
           <TabPage selected={tab === 2}>
-            <CraftsmenMapScreen
-              mode="professionals"
-              embedded
-              active={tab === 2}
-              regionMode={false}
-              openNow={false}
-              nearbyMode={false}
-              locationServices={location}
-              customerApi={controller.customerApi}
-            />
+            {mapShown ? (
+              <CraftsmenMapScreen
+                mode="professionals"
+                embedded
+                active={tab === 2}
+                regionMode={false}
+                openNow={false}
+                nearbyMode={false}
+                locationServices={location}
+                customerApi={controller.customerApi}
+              />
+            ) : null}
           </TabPage>
           <TabPage selected={tab === 3}>
             <CustomerMessagesTab

@@ -47,3 +47,20 @@ export function TickerMode({ enabled, children }: { enabled: boolean; children?:
 export function useTickersEnabled(): boolean {
   return useContext(TickerModeContext);
 }
+
+/** Whether a screen reader (TalkBack, or switch access where the platform reports it) is on. */
+export function useAccessibleNavigation(): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    AccessibilityInfo.isScreenReaderEnabled()
+      .then((value) => alive && setOn(value))
+      .catch(() => undefined);
+    const sub = AccessibilityInfo.addEventListener('screenReaderChanged', setOn);
+    return () => {
+      alive = false;
+      sub?.remove();
+    };
+  }, []);
+  return on;
+}

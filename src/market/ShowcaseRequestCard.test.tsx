@@ -107,7 +107,9 @@ it.each([
 ])('loads a picture of %s only from the site', (_name, image, loads) => {
   setup(job({ image }));
   expect(screen.queryByTestId('worker-showcase-image') !== null).toBe(loads);
-  expect(screen.queryByTestId('worker-showcase-work-icon', { includeHiddenElements: true }) !== null).toBe(!loads);
+  expect(screen.queryByTestId('worker-showcase-work-icon', { includeHiddenElements: true }) !== null).toBe(
+    !loads,
+  );
 });
 
 it('a site picture that fails to load becomes the work icon', () => {

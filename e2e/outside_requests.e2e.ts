@@ -2,7 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
 
 // Pushes that reach the home from outside: the message banner of a foreground push, a tapped
-// notice push that opens the notifications on its notice, and the starter package notice.
+// notice push that opens the notifications on its notice (the list opens that notice's dialog by
+// itself), and the starter package notice.
 
 type Who = 'customer' | 'worker';
 
@@ -65,19 +66,25 @@ test('a tapped notice push opens the notifications on its notice; a newer one re
 }) => {
   await signIn(page, control, 'customer');
   await sendPush(request, 'customer', 'opened', { type: 'official_notice', notice_id: '7' }, 'Duyuru');
-  const screen = page.getByTestId('placeholder-NotificationsScreen');
+  const screen = page.getByTestId('notifications-screen');
   await expect(screen).toBeVisible();
-  await expect(page.getByTestId('placeholder-arg-noticeId')).toHaveText('noticeId: 7');
-  await expect(page.getByTestId('placeholder-arg-fromPush')).toHaveText('fromPush: true');
+  const title = page.getByTestId('notice-feed-dialog-title');
+  await expect(title).toHaveText('Yeni yıl duyurusu');
 
   await sendPush(request, 'customer', 'opened', { type: 'official_notice', notice_id: '9' }, 'Duyuru');
-  await expect(page.getByTestId('placeholder-arg-noticeId')).toHaveText('noticeId: 9');
+  await expect(title).toHaveText('Ödeme hatırlatması');
   await expect(screen).toHaveCount(1);
 
   // The same notice again changes nothing.
   await sendPush(request, 'customer', 'opened', { type: 'official_notice', notice_id: '9' }, 'Duyuru');
-  await expect(page.getByTestId('placeholder-arg-noticeId')).toHaveText('noticeId: 9');
+  await page.waitForTimeout(500);
+  await expect(title).toHaveText('Ödeme hatırlatması');
   await expect(screen).toHaveCount(1);
+  const asked = (await control.requests('notices/feed.php')).map((r) => r.url);
+  expect(asked.filter((u) => u.includes('id='))).toEqual([
+    '/api/v1/notices/feed.php?all=1&id=7',
+    '/api/v1/notices/feed.php?all=1&id=9',
+  ]);
 });
 
 test('a craftsman moved to the starter package is told so and lands on the package section', async ({

@@ -18,6 +18,7 @@ import { jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
 import { memberPagesMoreSiteRoutes, memberPagesSiteRoutes } from './member_pages';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
+import { noticeFeedControlRoutes, noticeFeedRoutes } from './notice_feed';
 import { noticeControlRoutes, noticeRoutes } from './notices';
 import { pushRoutes } from './push';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
@@ -37,11 +38,13 @@ export const routeModules: RouteModule[] = [
   requestRoutes,
   jobsRoutes,
   noticeRoutes,
+  noticeFeedRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
   pushRoutes,
   noticeControlRoutes,
+  noticeFeedControlRoutes,
   membershipSiteRoutes,
   customerControlRoutes,
   accountSiteRoutes,

@@ -9,8 +9,8 @@
  * or with a text version, as a faulty server would); `answers` maps an item key (id ":" event_key)
  * to the display answer ({allowed, item?}), merged into the table; an item without an answer is
  * allowed. A repeated request_id gets the first answer it got. A receipt for a notice key that no
- * seeded or sent bar names is 404. The data lives beside the state's data, so a reset brings it
- * back to the seed.
+ * seeded or sent bar or feed names is 404; any other is listed read in the member's feed from
+ * then on. The data lives beside the state's data, so a reset brings it back to the seed.
  */
 import {
   ApiError,
@@ -25,6 +25,7 @@ import {
 } from '../http';
 import { demoAccounts } from '../seed';
 import type { DevState } from '../state';
+import { feedKnowsKey, recordFeedRead } from './notice_feed';
 
 export const noticeMessages = {
   unknownMember: (email: string) => `Üye bulunamadı: ${email}`,
@@ -168,11 +169,12 @@ export const noticeRoutes: RouteModule = (api, ctx) => {
   });
 
   api.post('/notices/read.php', async (request) => {
-    authorise(request, ctx);
+    const { member } = authorise(request, ctx);
     const key = textField(bodyOf(request), 'key');
-    if (!knownKeys(noticeBook(ctx.state)).has(key)) {
+    if (!knownKeys(noticeBook(ctx.state)).has(key) && !feedKnowsKey(ctx.state, key)) {
       throw new ApiError(404, 'NOT_FOUND', noticeMessages.unknownNotice);
     }
+    recordFeedRead(ctx.state, member.id, key);
     return ok({ read: true });
   });
 };

@@ -7,15 +7,15 @@ import { HttpRequest, HttpResponse } from '../../../platform/http/types';
 import { FakeSecureStore } from '../../../platform/secureStore/fake';
 import { FakeGoogleSignIn } from '../../../platform/googleSignIn/fake';
 import { GoogleSignInGate } from './google_sign_in';
+import { MembershipController } from './membership_controller';
 import {
-  MembershipController,
   consentRequiredText,
   fieldTexts,
   genericFailureText,
   googleDisabledText,
   googleFailureText,
   mailNotSentText,
-} from './membership_controller';
+} from './membership_state';
 
 const endpoint = 'auth/native-membership.php';
 const clientId = '123456789012-abc123def.apps.googleusercontent.com';

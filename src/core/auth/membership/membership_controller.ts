@@ -4,8 +4,6 @@ import { toDomesticPhone } from '../../ui/phone_number_input';
 import { GoogleSignInGate } from './google_sign_in';
 import {
   AccountType,
-  LocationItem,
-  MembershipDocument,
   MembershipRole,
   badGoogleConfigText,
   districtsQuery,
@@ -14,7 +12,6 @@ import {
   googleTokenBody,
   isGoogleClientId,
   neighbourhoodsQuery,
-  normaliseEmail,
   readGoogleSettings,
   readLocations,
   readMembershipReply,
@@ -25,181 +22,30 @@ import {
   roleQuery,
   verifyBody,
 } from './membership_protocol';
-
-export type MembershipStep = 'google' | 'role' | 'form' | 'link' | 'consent' | 'verify' | 'resume';
+import {
+  FieldErrors,
+  MembershipState,
+  accountExistsCode,
+  clearedMembershipState,
+  codeLength,
+  consentRequiredText,
+  digitsOnly,
+  emailMaxLength,
+  genericFailureText,
+  googleDisabledText,
+  googleFailureText,
+  identityMaxLength,
+  initialMembershipState,
+  nameMaxLength,
+  stepAfterReply,
+  visibleFieldErrors,
+  membershipFieldErrors,
+} from './membership_state';
 
 /** What the screen needs of the `AuthController`: the POST that may sign in, and the GET. */
 export interface MembershipAuth {
   runMembershipStep(body: JsonObject): Promise<JsonObject>;
   readonly store: { getMembership(query: string): Promise<JsonObject> };
-}
-
-export const genericFailureText = 'İşlem tamamlanamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.';
-export const googleFailureText =
-  'Google hesabı seçilemedi. İnternet bağlantınızı kontrol edip yeniden deneyin. Sorun sürerse e-posta ile giriş yapabilirsiniz.';
-export const googleDisabledText =
-  'Uygulama içi Google girişi henüz sunucuda etkinleştirilmemiş. E-posta ile giriş yapabilirsiniz.';
-export const mailNotSentText =
-  'Hesabınız oluşturuldu ancak e-posta gönderilemedi. 60 saniye sonra yeniden kod isteyin.';
-export const consentRequiredText = 'Sözleşmeleri okuyup onaylayın.';
-export const accountExistsCode = 'ACCOUNT_EXISTS';
-
-export const fieldTexts = {
-  required: 'Bu alanı doldurun.',
-  phone: '10 haneli telefon numaranızı yazın. Örnek: 555 555 55 55.',
-  email: 'Geçerli e-posta yazın.',
-  passwordShort: 'En az 8 karakter kullanın.',
-  code: '6 haneli kodu yazın.',
-  choose: 'Seçim yapın.',
-} as const;
-
-export const nameMaxLength = 100;
-export const emailMaxLength = 190;
-export const identityMaxLength = 11;
-export const codeLength = 6;
-
-export interface MembershipState {
-  step: MembershipStep;
-  role: MembershipRole | '';
-  accountType: AccountType;
-  googleIdToken: string | null;
-  ticket: string | null;
-  message: string | null;
-  busy: boolean;
-  accountExists: boolean;
-  consent: boolean;
-  identityLater: boolean;
-  passwordHidden: boolean;
-  cities: LocationItem[];
-  districts: LocationItem[];
-  neighbourhoods: LocationItem[];
-  documents: MembershipDocument[];
-  cityId: number | null;
-  districtId: number | null;
-  neighbourhoodId: number | null;
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  identityNumber: string;
-  code: string;
-  /** The step's form was submitted once: its checks now show. */
-  submitted: boolean;
-  /** The phone field checks itself while the member types. */
-  phoneEdited: boolean;
-}
-
-export type FieldName =
-  'name' | 'phone' | 'email' | 'city' | 'district' | 'identityNumber' | 'password' | 'code';
-export type FieldErrors = Partial<Record<FieldName, string>>;
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function initialState(startWithGoogle: boolean): MembershipState {
-  return {
-    step: startWithGoogle ? 'google' : 'role',
-    role: '',
-    accountType: 'bireysel',
-    googleIdToken: null,
-    ticket: null,
-    message: null,
-    busy: false,
-    accountExists: false,
-    consent: false,
-    identityLater: false,
-    passwordHidden: true,
-    cities: [],
-    districts: [],
-    neighbourhoods: [],
-    documents: [],
-    cityId: null,
-    districtId: null,
-    neighbourhoodId: null,
-    name: '',
-    email: '',
-    phone: '',
-    password: '',
-    identityNumber: '',
-    code: '',
-    submitted: false,
-    phoneEdited: false,
-  };
-}
-
-function textError(text: string): string | undefined {
-  return text.trim() === '' ? fieldTexts.required : undefined;
-}
-
-/** The fields each step shows, checked in the order of the form's rules. */
-export function membershipFieldErrors(s: MembershipState): FieldErrors {
-  const errors: FieldErrors = {};
-  const put = (field: FieldName, error: string | undefined) => {
-    if (error !== undefined) errors[field] = error;
-  };
-  const emailError = () =>
-    textError(s.email) ?? (emailPattern.test(normaliseEmail(s.email)) ? undefined : fieldTexts.email);
-  switch (s.step) {
-    case 'form':
-      put('name', textError(s.name));
-      put('phone', textError(s.phone) ?? (toDomesticPhone(s.phone) === null ? fieldTexts.phone : undefined));
-      put('email', emailError());
-      put('city', s.cityId === null ? fieldTexts.choose : undefined);
-      put('district', s.districtId === null ? fieldTexts.choose : undefined);
-      if (!s.identityLater) put('identityNumber', textError(s.identityNumber));
-      if (s.googleIdToken === null) {
-        put(
-          'password',
-          textError(s.password) ?? (s.password.length < 8 ? fieldTexts.passwordShort : undefined),
-        );
-      }
-      break;
-    case 'link':
-      put('password', textError(s.password));
-      break;
-    case 'resume':
-      put('email', emailError());
-      put('password', textError(s.password));
-      break;
-    case 'verify':
-      put('code', textError(s.code) ?? (/^\d{6}$/.test(s.code) ? undefined : fieldTexts.code));
-      break;
-    default:
-      break;
-  }
-  return errors;
-}
-
-export function appBarTitle(step: MembershipStep): string {
-  switch (step) {
-    case 'google':
-      return 'Google ile devam et';
-    case 'verify':
-      return 'E-postanızı doğrulayın';
-    case 'link':
-      return 'Hesabınızı bağlayın';
-    default:
-      return 'Üye ol';
-  }
-}
-
-/** The submit button's label, or null in the steps without one. */
-export function submitLabel(step: MembershipStep): string | null {
-  switch (step) {
-    case 'form':
-      return 'Kaydı tamamla';
-    case 'link':
-      return 'Bağla ve giriş yap';
-    case 'consent':
-    case 'verify':
-    case 'resume':
-      return 'Devam et';
-    default:
-      return null;
-  }
-}
-
-function digitsOnly(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
 }
 
 type Listener = () => void;
@@ -221,7 +67,7 @@ export class MembershipController {
     readonly startWithGoogle: boolean,
     private readonly onClose: () => void,
   ) {
-    this.current = initialState(startWithGoogle);
+    this.current = initialMembershipState(startWithGoogle);
   }
 
   get state(): MembershipState {
@@ -248,9 +94,7 @@ export class MembershipController {
 
   /** The errors the fields show now: all after a submit, the phone's also while typing. */
   visibleErrors(): FieldErrors {
-    const errors = membershipFieldErrors(this.current);
-    if (this.current.submitted) return errors;
-    return this.current.phoneEdited && errors.phone !== undefined ? { phone: errors.phone } : {};
+    return visibleFieldErrors(this.current);
   }
 
   // Field edits
@@ -331,17 +175,7 @@ export class MembershipController {
   /** The page is gone: what the member typed, the Google token and the ticket are dropped. */
   dispose(): void {
     this.closed = true;
-    this.current = {
-      ...this.current,
-      name: '',
-      email: '',
-      phone: '',
-      password: '',
-      identityNumber: '',
-      code: '',
-      googleIdToken: null,
-      ticket: null,
-    };
+    this.current = clearedMembershipState(this.current);
     this.listeners.clear();
   }
 
@@ -431,29 +265,8 @@ export class MembershipController {
         // The auth controller has already switched to the member's home.
         this.close();
         return;
-      case 'register':
-        this.update({ message: null, email: reply.email, name: reply.name, step: 'role', submitted: false });
-        return;
-      case 'link_account':
-        this.update({ message: null, email: reply.email, step: 'link', submitted: false });
-        return;
-      case 'consent':
-        this.update({
-          message: null,
-          documents: reply.documents,
-          consent: false,
-          step: 'consent',
-          submitted: false,
-        });
-        return;
-      case 'verify_email':
-        this.update({
-          message: reply.mailSent ? null : mailNotSentText,
-          ticket: reply.ticket,
-          code: '',
-          step: 'verify',
-          submitted: false,
-        });
+      default:
+        this.update(stepAfterReply(reply));
         return;
     }
   }

@@ -9,16 +9,15 @@ import { PageAppBar, PageScaffold } from '../../ui/page_chrome';
 import { PhoneNumberField } from '../../ui/PhoneNumberField';
 import { GoogleSignInGate } from './google_sign_in';
 import { CheckRow, DropdownField, DropdownOption, FormField, PasswordField } from './membership_fields';
+import { MembershipAuth, MembershipController } from './membership_controller';
 import {
-  MembershipAuth,
-  MembershipController,
   MembershipState,
   appBarTitle,
   emailMaxLength,
   identityMaxLength,
   nameMaxLength,
   submitLabel,
-} from './membership_controller';
+} from './membership_state';
 import { AccountType, LocationItem, MembershipDocument } from './membership_protocol';
 
 export interface MembershipScreenProps {

@@ -29,6 +29,8 @@ for (const role of ['customer', 'worker'] as const) {
     for (const tab of tabs) {
       await page.getByTestId(`${role}-nav-${tab}`).click();
       await page.waitForTimeout(300);
+      // The status chips are disabled until the legend has loaded; audit the settled map.
+      await expect(page.locator('[data-testid="map-status-rail"] [aria-disabled="true"]')).toHaveCount(0);
       await expectAccessible(page, `the ${role} ${tab} tab`);
     }
     await page.getByTestId(`${role}-menu-button`).click();

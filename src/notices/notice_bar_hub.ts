@@ -1,5 +1,7 @@
 import { createContext } from 'react';
 
+import { ChangeNotifier } from '../core/change_notifier';
+
 /**
  * One entry of the notice bar. The fields after `eventKey` are read only by the bar title and
  * by the notice dialogs; the bar loader fills them from the server's item.
@@ -84,7 +86,7 @@ function afterThisTask(run: () => void): void {
  * The generation moves on with every registration and unregistration, so a tap or a display
  * answer that belongs to an earlier shell is recognised and dropped.
  */
-export class NoticeBarHub {
+export class NoticeBarHub extends ChangeNotifier {
   private shell: object | null = null;
   private router: NoticeActionRouter | null = null;
   private displayCallback: NoticeDisplayCallback | null = null;
@@ -94,7 +96,6 @@ export class NoticeBarHub {
     items: NO_ITEMS,
     settings: DEFAULT_NOTICE_BAR_SETTINGS,
   });
-  private readonly listeners = new Set<() => void>();
 
   get generation(): number {
     return this.snapshot.generation;
@@ -168,13 +169,6 @@ export class NoticeBarHub {
     return answer ?? null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   /** Stable between changes, as `useSyncExternalStore` needs. */
   getSnapshot = (): NoticeBarSnapshot => this.snapshot;
 
@@ -185,7 +179,7 @@ export class NoticeBarHub {
 
   private update(change: Partial<NoticeBarSnapshot>): void {
     this.snapshot = Object.freeze({ ...this.snapshot, ...change });
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 }
 

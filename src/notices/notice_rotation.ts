@@ -1,20 +1,12 @@
+import { ChangeNotifier } from '../core/change_notifier';
+import { realTimers, Timers } from '../core/timers';
 import { DEFAULT_NOTICE_SECONDS, NoticeBarHub, NoticeBarItem, noticeItemKey } from './notice_bar_hub';
-
-export interface RotationTimers {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: RotationTimers = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface NoticeRotationOptions {
   fallbackTitle: string;
   /** The app is resumed, the title's route is current and its view is shown. */
   active: boolean;
-  timers?: RotationTimers;
+  timers?: Timers;
 }
 
 /**
@@ -23,10 +15,9 @@ export interface NoticeRotationOptions {
  * (and through it the shell's server check) before an item goes on screen; a step overtaken by a
  * restart or by another shell drops its answer.
  */
-export class NoticeRotation {
+export class NoticeRotation extends ChangeNotifier {
   private readonly hub: NoticeBarHub;
-  private readonly timers: RotationTimers;
-  private readonly listeners = new Set<() => void>();
+  private readonly timers: Timers;
   private readonly unsubscribeHub: () => void;
   private timer: unknown = null;
   private shownItem: NoticeBarItem | null = null;
@@ -40,6 +31,7 @@ export class NoticeRotation {
   private fallbackTitle: string;
 
   constructor(hub: NoticeBarHub, options: NoticeRotationOptions) {
+    super();
     this.hub = hub;
     this.timers = options.timers ?? realTimers;
     this.active = options.active;
@@ -81,19 +73,12 @@ export class NoticeRotation {
     this.restart();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   dispose(): void {
     this.mounted = false;
     this.rotationGeneration += 1;
     this.cancelTimer();
     this.unsubscribeHub();
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private canRotate(): boolean {
@@ -108,7 +93,7 @@ export class NoticeRotation {
     this.index = 0;
     this.hubGeneration = this.hub.generation;
     this.schedule(this.hub.getSnapshot().settings.titleSeconds);
-    this.emit();
+    this.changed();
   }
 
   private schedule(seconds: number): void {
@@ -130,7 +115,7 @@ export class NoticeRotation {
     const items = [...this.hub.getSnapshot().items];
     if (items.length === 0) {
       this.shownItem = null;
-      this.emit();
+      this.changed();
       return;
     }
 
@@ -152,7 +137,7 @@ export class NoticeRotation {
     this.busy = false;
     this.shownItem = found;
     if (found) this.schedule(found.seconds ?? DEFAULT_NOTICE_SECONDS);
-    this.emit();
+    this.changed();
   }
 
   private onHubChanged(): void {
@@ -178,9 +163,5 @@ export class NoticeRotation {
       this.timers.clear(this.timer);
       this.timer = null;
     }
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,12 +1,11 @@
+import { ChangeNotifier } from '../core/change_notifier';
 import type { CustomerRequest } from './model';
-
-type Listener = () => void;
 
 /**
  * The cache of the customer's requests, shared by the screens the customer home opens. A load
  * that was started before a reset (a change of member) or a disposal never fills the cache.
  */
-export class RequestListController {
+export class RequestListController extends ChangeNotifier {
   readonly [Symbol.toStringTag] = 'RequestListController';
   generation = 0;
   requests: readonly CustomerRequest[] | null = null;
@@ -14,23 +13,22 @@ export class RequestListController {
   loading = false;
   private running: Promise<void> | null = null;
   private disposed = false;
-  private listeners = new Set<Listener>();
 
   constructor(
     private readonly fetch: () => Promise<CustomerRequest[]>,
     private readonly isValid: () => boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
-  addListener(listener: Listener): () => void {
+  /** A disposed list takes no more listeners: it will never change again. */
+  override addListener(listener: () => void): () => void {
     if (this.disposed) return () => {};
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return super.addListener(listener);
   }
 
   /** Loads the list, joining a load that is already running. */
@@ -76,7 +74,7 @@ export class RequestListController {
     this.requests = null;
     this.running = null;
     this.loading = false;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private stale(generation: number): boolean {
@@ -84,7 +82,6 @@ export class RequestListController {
   }
 
   private notify(): void {
-    if (this.disposed) return;
-    for (const l of [...this.listeners]) l();
+    if (!this.disposed) this.changed();
   }
 }

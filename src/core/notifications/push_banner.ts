@@ -2,7 +2,7 @@
 // one banner and one hide timer exist, whichever home shell showed it, so a shell that is rebuilt
 // (another member, another role) cannot leave a second banner or a stray timer behind.
 import { ChangeNotifier } from '../change_notifier';
-import type { SnackTimers } from '../ui/snack_service';
+import { realTimers, Timers } from '../timers';
 
 export const PUSH_BANNER_DURATION_MS = 4000;
 
@@ -13,18 +13,13 @@ export interface PushBannerEntry {
   readonly open: () => void;
 }
 
-const realTimers: SnackTimers = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export class PushBannerStore extends ChangeNotifier {
   private entry: PushBannerEntry | null = null;
   private timer: unknown = null;
   private sequence = 0;
 
   constructor(
-    private readonly timers: SnackTimers = realTimers,
+    private readonly timers: Timers = realTimers,
     private readonly durationMs: number = PUSH_BANNER_DURATION_MS,
   ) {
     super();

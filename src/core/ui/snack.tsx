@@ -14,7 +14,7 @@ import { Snackbar } from 'react-native-paper';
 import { ShowSnack, SnackMessage, SnackService } from './snack_service';
 
 export { SNACK_DURATION_MS, SnackService } from './snack_service';
-export type { ShowSnack, SnackAction, SnackMessage, SnackTimers } from './snack_service';
+export type { ShowSnack, SnackAction, SnackMessage } from './snack_service';
 
 const SnackContext = createContext<SnackService | null>(null);
 

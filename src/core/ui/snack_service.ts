@@ -1,6 +1,7 @@
 // The app's one snackbar as plain logic, so that services and controllers can be handed it
 // without pulling in any view code.
 import { ChangeNotifier } from '../change_notifier';
+import { realTimers, Timers } from '../timers';
 
 export const SNACK_DURATION_MS = 4000;
 
@@ -20,16 +21,6 @@ export interface SnackMessage {
 /** Shows a message in the app's snackbar, with an optional action button. */
 export type ShowSnack = (message: string, action?: SnackAction) => void;
 
-export interface SnackTimers {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: SnackTimers = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * The app's one snackbar: at most one message at a time, each for 4 s; a new message replaces
  * the one showing and gets its full time. Logic modules are handed an instance (or a `ShowSnack`
@@ -42,7 +33,7 @@ export class SnackService extends ChangeNotifier {
 
   constructor(
     private readonly durationMs: number = SNACK_DURATION_MS,
-    private readonly timers: SnackTimers = realTimers,
+    private readonly timers: Timers = realTimers,
   ) {
     super();
   }

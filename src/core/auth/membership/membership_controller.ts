@@ -1,6 +1,7 @@
 import { JsonFormatError, JsonObject } from '../../json';
 import { errorKind, userErrorText } from '../../errors';
 import { toDomesticPhone } from '../../ui/phone_number_input';
+import { ChangeNotifier } from '../../change_notifier';
 import { GoogleSignInGate } from './google_sign_in';
 import {
   AccountType,
@@ -48,18 +49,15 @@ export interface MembershipAuth {
   readonly store: { getMembership(query: string): Promise<JsonObject> };
 }
 
-type Listener = () => void;
-
 /**
  * The registration screen's state and actions. One network action runs at a time (the busy
  * flag); once the screen has closed, late replies change nothing here, although a reply that
  * signs in has already signed the member in through the auth controller.
  */
-export class MembershipController {
+export class MembershipController extends ChangeNotifier {
   private current: MembershipState;
   private closed = false;
   private googleStarted = false;
-  private listeners = new Set<Listener>();
 
   constructor(
     private readonly auth: MembershipAuth,
@@ -67,6 +65,7 @@ export class MembershipController {
     readonly startWithGoogle: boolean,
     private readonly onClose: () => void,
   ) {
+    super();
     this.current = initialMembershipState(startWithGoogle);
   }
 
@@ -78,18 +77,11 @@ export class MembershipController {
     return this.closed;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   getSnapshot = (): MembershipState => this.current;
 
   private update(patch: Partial<MembershipState>): void {
     this.current = { ...this.current, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
 
   /** The errors the fields show now: all after a submit, the phone's also while typing. */
@@ -176,7 +168,7 @@ export class MembershipController {
   dispose(): void {
     this.closed = true;
     this.current = clearedMembershipState(this.current);
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   // Network actions

@@ -109,7 +109,9 @@ const probe = `(() => {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
-  } catch (e) {}
+  } catch (e) {
+    // A browser without long-task entries reports none.
+  }
   const check = () => {
     if (window.__bench.visibleAt !== null || !document.body) return;
     if ((document.body.textContent || '').includes(text)) {

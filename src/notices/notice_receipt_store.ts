@@ -229,6 +229,7 @@ export class NoticeReceiptStore {
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
     const run = this.tail.then(task);
+    // The caller gets the failure through `run`; the queue itself goes on with the next task.
     this.tail = run.catch(() => undefined);
     return run;
   }

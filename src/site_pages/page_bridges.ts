@@ -121,6 +121,7 @@ export function createSitePageBridges(host: SitePageBridgeHost, devices: BridgeD
       receiptBusy = false;
     }
     if (!host.usable() || host.currentUrl() !== url || host.receiptNonce !== nonce) return;
+    // A page that went away meanwhile cannot take the answer; its own time limit ends the wait.
     await host.run(receiptResultLine(request.id, ok)).catch(() => {});
   }
 
@@ -161,6 +162,7 @@ export function createSitePageBridges(host: SitePageBridgeHost, devices: BridgeD
       deviceBusy = false;
     }
     if (!host.usable() || host.deviceNonce() !== nonce) return;
+    // A page that went away meanwhile cannot take the answer; its own time limit ends the wait.
     await host.run(deviceResultLine(request.id, ok)).catch(() => {});
   }
 

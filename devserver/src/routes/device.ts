@@ -1,5 +1,5 @@
 /**
- * The phone's messaging token (issue 3): "device/register.php" and "device/unregister.php".
+ * The phone's messaging token: "device/register.php" and "device/unregister.php".
  *
  * Registrations live beside the state's data and go with it: a reset of the stand-in starts with
  * none. A token belongs to one member at a time, so a phone that signs in as someone else moves

@@ -1,5 +1,5 @@
 /**
- * Registration (issue 4): "auth/native-membership.php" with its GET catalogue (Google settings,
+ * Registration: "auth/native-membership.php" with its GET catalogue (Google settings,
  * the cities with the contracts of a role, districts, neighbourhoods) and its POST steps
  * ("register", "verify", "resend", "resume", "google"). Registered members join the state's
  * members, so they can then sign in with "auth/login.php"; a reset forgets them.

@@ -1,5 +1,5 @@
 /**
- * Push messages for the browser build (issue 3), which has no messaging service: the app's
+ * Push messages for the browser build, which has no messaging service: the app's
  * browser stand-in opens `GET /__push/stream?token=` (Server-Sent Events) with its token, and a
  * test sends a message to it with the test-mode control route
  *

@@ -1,5 +1,5 @@
 /**
- * The marketplace's web site as the app's site pages see it (issue 27).
+ * The marketplace's web site as the app's site pages see it.
  *
  * - `POST auth/web-session-ticket.php` {bridge, query} (authorised): a one-time ticket of 43
  *   URL-safe characters, `expires_in` 30, bound to the member, the endpoint and the query.

@@ -1,5 +1,5 @@
 /**
- * The craftsman's home data (issue 6): "worker/dashboard.php" and "worker/jobs.php".
+ * The craftsman's home data: "worker/dashboard.php" and "worker/jobs.php".
  *
  * Offers are seeded for the demo craftsman in every group the offers page shows (waiting, agreed,
  * without result), one of them a detailed offer whose customer asked for a revision. They live

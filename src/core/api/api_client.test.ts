@@ -267,7 +267,7 @@ describe('refresh on 401', () => {
       await tokens.saveTokens({ accessToken: 'B1', refreshToken: 'BR1' });
       return okEnvelope({ tokens: { access_token: 'A2', refresh_token: 'R2' } });
     });
-    await expect(api.refreshTokens({ onlyIfUnchanged: true })).resolves.toBe(false);
+    await expect(api.refreshTokens()).resolves.toBe(false);
     expect(store.data.get(accessTokenKey)).toBe('B1');
     expect(store.data.get(refreshTokenKey)).toBe('BR1');
   });

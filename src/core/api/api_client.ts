@@ -190,10 +190,9 @@ export class ApiClient {
   /**
    * Never fails. The new pair is stored only when the stored pair is still the one this refresh
    * started from, so a refresh that crosses a sign-out or another member's sign-in never brings
-   * old tokens back. `onlyIfUnchanged` is accepted for callers that ask for it explicitly; the
-   * check applies to every refresh.
+   * old tokens back.
    */
-  async refreshTokens(_options: { onlyIfUnchanged?: boolean } = {}): Promise<boolean> {
+  async refreshTokens(): Promise<boolean> {
     let stored: TokenPair | null;
     try {
       stored = await this.tokens.readTokens();
@@ -325,7 +324,7 @@ export class ApiClient {
         headers: () => this.headersWithToken({ auth: true, jsonBody: true }),
         send: (request) => this.http.send(request),
         storedAccess: async () => (await this.tokens.readTokens())?.accessToken ?? null,
-        refreshIfUnchanged: () => this.refreshTokens({ onlyIfUnchanged: true }),
+        refreshIfUnchanged: () => this.refreshTokens(),
       },
       sessionUrl,
     );

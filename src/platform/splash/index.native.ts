@@ -12,6 +12,7 @@ export const splash: SplashPort = {
   release() {
     if (released) return;
     released = true;
+    // Rejects only when no native splash is showing, which is the state release asks for.
     SplashScreen.hideAsync().catch(() => undefined);
   },
 };

@@ -20,7 +20,9 @@ const shimSource = `(function (channels, nonce) {
       Object.defineProperty(md, 'getDisplayMedia', { value: refuse });
       Object.defineProperty(md, '__tezmarRefused', { value: true });
     }
-  } catch (e) {}
+  } catch (e) {
+    // A page that made mediaDevices read-only keeps it; the channels below must still be armed.
+  }
   if (window.top !== window) return null;
   var arm = window.__tezmarBridge;
   if (typeof arm !== 'function') {

@@ -266,7 +266,8 @@ export function FrameWebView({
     } catch {
       // No timing: the status is not known.
     }
-    // Channels exist before the host is told the page has finished.
+    // Channels exist before the host is told the page has finished. A frame that cannot run it
+    // (a page of another origin, a frame already gone) has no channels to arm.
     void controller.run('', 1000).catch(() => undefined);
     handlersRef.current.onProgress(100);
     handlersRef.current.onPageFinished(href);

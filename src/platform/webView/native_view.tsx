@@ -34,6 +34,8 @@ interface WebStorageModule {
 
 const storageModule = requireOptionalNativeModule<WebStorageModule>('TezmarWebStorage');
 
+// Only without the native storage module. A document whose storage is off throws on access;
+// it then holds nothing to clear, so the script goes on to the next store.
 const clearStorageScript =
   'try { localStorage.clear(); } catch (e) {} try { sessionStorage.clear(); } catch (e) {}';
 

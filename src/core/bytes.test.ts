@@ -4,7 +4,10 @@ import {
   strictDecoderKind,
   utf8DecodeChunked,
   utf8DecodeStrict,
+  asciiTextPlain,
+  base64Encode,
   utf8Encode,
+  utf8EncodePlain,
 } from './bytes';
 
 const nodeFatal = fatalTextDecoder(TextDecoder);
@@ -114,5 +117,36 @@ describe('choosing the decoder', () => {
 
   it('uses the TextDecoder where it is strict', () => {
     expect(strictDecoderKind()).toBe('TextDecoder');
+  });
+});
+
+describe('the encoders against Node', () => {
+  const texts: [string, string][] = [
+    ['empty', ''],
+    ['ASCII', '{"kind":"photo"}'],
+    ['Turkish and the lira', 'İğüşöç ₺'],
+    ['a pair of surrogates', 'a😀b'],
+    ['a lone high surrogate at the end', 'x\ud83d'],
+    ['a lone low surrogate', '\ude00y'],
+  ];
+  it.each(texts)('writes UTF-8 of %s like Buffer, with and without TextEncoder', (_n, text) => {
+    const expected = [...Buffer.from(text, 'utf8')];
+    expect([...utf8EncodePlain(text)]).toEqual(expected);
+    expect([...utf8Encode(text)]).toEqual(expected);
+  });
+
+  it('writes Base64 like Buffer for every length up to 40 and across chunk edges', () => {
+    let seed = 7;
+    const random = (n: number) =>
+      Uint8Array.from({ length: n }, () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24);
+    for (const length of [...Array.from({ length: 41 }, (_, i) => i), 6143, 6144, 6145, 6146, 20000]) {
+      const bytes = random(length);
+      expect(base64Encode(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    }
+  });
+
+  it('turns ASCII codes into text without TextDecoder, across its chunk edges', () => {
+    const codes = Uint8Array.from({ length: 20000 }, (_, i) => 32 + (i % 95));
+    expect(asciiTextPlain(codes)).toBe(Buffer.from(codes).toString('latin1'));
   });
 });

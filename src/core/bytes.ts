@@ -1,10 +1,29 @@
 // The API client must reject bodies that are not valid UTF-8, and not every runtime the app runs
 // on (Hermes among them) has a strict TextDecoder, so the conversions live here.
 
+/**
+ * UTF-8 of a text, lone surrogates written as U+FFFD. Request bodies can be megabytes (an
+ * upload carries its file in Base64), so the runtime's `TextEncoder` does the work where there
+ * is one; the fallback writes into one typed array sized from the text, never a per-byte list.
+ */
 export function utf8Encode(text: string): Uint8Array {
-  const out: number[] = [];
+  encoder ??= typeof globalThis.TextEncoder === 'function' ? new globalThis.TextEncoder() : false;
+  return encoder === false ? utf8EncodePlain(text) : encoder.encode(text);
+}
+
+let encoder: TextEncoder | false | null = null;
+
+/** The encoder in plain JS; `utf8Encode` falls back to it, and its tests run it directly. */
+export function utf8EncodePlain(text: string): Uint8Array {
+  // Three bytes per UTF-16 unit is the most any text needs (a pair of units makes four).
+  const out = new Uint8Array(text.length * 3);
+  let k = 0;
   for (let i = 0; i < text.length; i++) {
     let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[k++] = c;
+      continue;
+    }
     if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
       const d = text.charCodeAt(i + 1);
       if (d >= 0xdc00 && d <= 0xdfff) {
@@ -13,12 +32,21 @@ export function utf8Encode(text: string): Uint8Array {
       }
     }
     if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd; // lone surrogate
-    if (c < 0x80) out.push(c);
-    else if (c < 0x800) out.push(0xc0 | (c >> 6), 0x80 | (c & 63));
-    else if (c < 0x10000) out.push(0xe0 | (c >> 12), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
-    else out.push(0xf0 | (c >> 18), 0x80 | ((c >> 12) & 63), 0x80 | ((c >> 6) & 63), 0x80 | (c & 63));
+    if (c < 0x800) {
+      out[k++] = 0xc0 | (c >> 6);
+      out[k++] = 0x80 | (c & 63);
+    } else if (c < 0x10000) {
+      out[k++] = 0xe0 | (c >> 12);
+      out[k++] = 0x80 | ((c >> 6) & 63);
+      out[k++] = 0x80 | (c & 63);
+    } else {
+      out[k++] = 0xf0 | (c >> 18);
+      out[k++] = 0x80 | ((c >> 12) & 63);
+      out[k++] = 0x80 | ((c >> 6) & 63);
+      out[k++] = 0x80 | (c & 63);
+    }
   }
-  return Uint8Array.from(out);
+  return out.slice(0, k);
 }
 
 export class Utf8FormatError extends Error {
@@ -160,16 +188,57 @@ export function utf8DecodeChunked(bytes: Uint8Array): string {
 
 const b64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
+/** The Base64 alphabet as ASCII codes, for writing characters as bytes. */
+const b64Codes = Uint8Array.from(b64, (c) => c.charCodeAt(0));
+
+/** Input bytes per piece: a multiple of 3, so only the last piece is padded. */
+const base64ChunkBytes = 3 * 2048;
+
+/**
+ * Standard Base64 with padding. An upload turns megabytes into text on the UI thread, so the
+ * characters are written as ASCII bytes into one typed array and become one string through the
+ * runtime's `TextDecoder` (its ASCII path is native); without one, a chunk at a time through
+ * `fromCharCode`. Neither builds a per-byte JavaScript array or concatenates per character.
+ */
 export function base64Encode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i]!;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    out += b64[a >> 2];
-    out += b64[((a & 3) << 4) | ((b ?? 0) >> 4)];
-    out += b === undefined ? '=' : b64[((b & 15) << 2) | ((c ?? 0) >> 6)];
-    out += c === undefined ? '=' : b64[c & 63];
+  const n = bytes.length;
+  const whole = n - (n % 3);
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let k = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[k++] = b64Codes[v >> 18]!;
+    out[k++] = b64Codes[(v >> 12) & 63]!;
+    out[k++] = b64Codes[(v >> 6) & 63]!;
+    out[k++] = b64Codes[v & 63]!;
   }
-  return out;
+  if (n > whole) {
+    const a = bytes[whole]!;
+    const b = whole + 1 < n ? bytes[whole + 1]! : 0;
+    out[k++] = b64Codes[a >> 2]!;
+    out[k++] = b64Codes[((a & 3) << 4) | (b >> 4)]!;
+    out[k++] = whole + 1 < n ? b64Codes[(b & 15) << 2]! : 61; // "="
+    out[k++] = 61;
+  }
+  return asciiText(out.subarray(0, k));
+}
+
+let asciiDecoder: TextDecoder | false | null = null;
+
+/** Text of bytes that are all below 0x80. */
+function asciiText(codes: Uint8Array): string {
+  asciiDecoder ??= typeof globalThis.TextDecoder === 'function' ? new globalThis.TextDecoder() : false;
+  if (asciiDecoder !== false) return asciiDecoder.decode(codes);
+  return asciiTextPlain(codes);
+}
+
+/** The fallback of `asciiText`, exported so its tests run it on every runtime. */
+export function asciiTextPlain(codes: Uint8Array): string {
+  const pieces: string[] = [];
+  for (let i = 0; i < codes.length; i += base64ChunkBytes) {
+    pieces.push(
+      String.fromCharCode.apply(null, codes.subarray(i, i + base64ChunkBytes) as unknown as number[]),
+    );
+  }
+  return pieces.join('');
 }

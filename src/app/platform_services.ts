@@ -23,6 +23,9 @@ import { share } from '../platform/share';
 import { fileSaver } from '../platform/fileSaver';
 import { clipboard } from '../platform/clipboard';
 import { filePicker } from '../platform/filePicker';
+import { files } from '../platform/files';
+import { mediaPicker } from '../platform/mediaPicker';
+import { videoProcessor } from '../platform/videoProcessor';
 import type { PlatformServices } from '../core/platform_context';
 
 export function createPlatformServices(): PlatformServices {
@@ -51,5 +54,8 @@ export function createPlatformServices(): PlatformServices {
     fileSaver,
     clipboard,
     filePicker,
+    files,
+    mediaPicker,
+    videoProcessor,
   };
 }

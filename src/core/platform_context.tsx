@@ -24,6 +24,9 @@ import type { SharePort } from '../platform/share/types';
 import type { FileSaverPort } from '../platform/fileSaver/types';
 import type { ClipboardPort } from '../platform/clipboard/types';
 import type { FilePickerPort } from '../platform/filePicker/types';
+import type { FilesPort } from '../platform/files/types';
+import type { MediaPickerPort } from '../platform/mediaPicker/types';
+import type { VideoProcessorPort } from '../platform/videoProcessor/types';
 
 /**
  * The platform adapters, built once by `main` (or by a test with fakes) and handed down the
@@ -54,6 +57,9 @@ export interface PlatformServices {
   fileSaver: FileSaverPort;
   clipboard: ClipboardPort;
   filePicker: FilePickerPort;
+  files: FilesPort;
+  mediaPicker: MediaPickerPort;
+  videoProcessor: VideoProcessorPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

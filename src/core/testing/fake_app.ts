@@ -25,6 +25,9 @@ import { FakeShare } from '../../platform/share/fake';
 import { FakeFileSaver } from '../../platform/fileSaver/fake';
 import { FakeClipboard } from '../../platform/clipboard/fake';
 import { FakeFilePicker } from '../../platform/filePicker/fake';
+import { FakeFiles } from '../../platform/files/fake';
+import { FakeMediaPicker } from '../../platform/mediaPicker/fake';
+import { FakeVideoProcessor } from '../../platform/videoProcessor/fake';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform_context';
 import { createFakeWebViewPort } from '../../platform/webView/fake';
@@ -50,9 +53,13 @@ export interface FakePlatform extends PlatformServices {
   fileSaver: FakeFileSaver;
   clipboard: FakeClipboard;
   filePicker: FakeFilePicker;
+  files: FakeFiles;
+  mediaPicker: FakeMediaPicker;
+  videoProcessor: FakeVideoProcessor;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const files = overrides.files ?? new FakeFiles();
   return {
     http: new FakeHttp(),
     secureStore: new FakeSecureStore(),
@@ -78,6 +85,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     fileSaver: new FakeFileSaver(),
     clipboard: new FakeClipboard(),
     filePicker: new FakeFilePicker(),
+    files,
+    mediaPicker: new FakeMediaPicker(),
+    videoProcessor: new FakeVideoProcessor(files),
     ...overrides,
   };
 }

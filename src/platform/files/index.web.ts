@@ -1,0 +1,1 @@
+export { memoryFiles as files } from './memory_files';

@@ -65,6 +65,8 @@ export class FakeVideoController implements VideoController {
 export class FakeVideoPlayer implements VideoPlayerPort {
   start: FakeStart = 'ready';
   duration = 12;
+  /** Durations of given file or network addresses; `duration` for the others. */
+  readonly durations = new Map<string, number>();
   aspectRatio = 16 / 9;
   readonly opened: FakeVideoController[] = [];
 
@@ -75,7 +77,11 @@ export class FakeVideoPlayer implements VideoPlayerPort {
       const start = this.start;
       queueMicrotask(() => {
         if (start === 'ready')
-          controller.set({ status: 'ready', duration: this.duration, aspectRatio: this.aspectRatio });
+          controller.set({
+            status: 'ready',
+            duration: this.durations.get(source.uri) ?? this.duration,
+            aspectRatio: this.aspectRatio,
+          });
         else if (start === 'fails') controller.set({ status: 'error' });
       });
       return controller;

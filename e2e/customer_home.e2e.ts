@@ -42,7 +42,7 @@ test('a signed-in customer gets the home with its four tabs and the counters', a
 
   await page.getByTestId('customer-nav-messages').click();
   await expect(appBarTitle(page)('Mesajlar').first()).toBeVisible();
-  await expect(page.getByTestId('placeholder-CustomerMessagesTab')).toBeVisible();
+  await expect(page.getByTestId('customer-messages-tab')).toBeVisible();
   await screenshot(page, 'customer-home-tab-messages');
 });
 

@@ -56,7 +56,7 @@ test('a foreground message push shows the banner, whose "Aç" opens the messages
   await screenshot(page, 'push-banner');
   await banner.getByText('Aç', { exact: true }).click();
   await expect(banner).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-CustomerMessagesTab')).toBeVisible();
+  await expect(page.getByTestId('customer-messages-tab')).toBeVisible();
 });
 
 test('a tapped notice push opens the notifications on its notice; a newer one replaces it', async ({

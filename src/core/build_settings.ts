@@ -47,6 +47,8 @@ export interface BuildSettings {
   testSiteHost: string;
   /** The site's name, e.g. "Tezmar.com": the wordmark and the logo's accessibility label. */
   siteName: string;
+  /** Host of the WhatsApp click-to-chat links a thread's contact panel may open (none: none may). */
+  whatsAppHost?: string;
   /**
    * The marketplace's own web host (e.g. "www.tezmar.com"), from which profile photos are loaded
    * besides the site root's host; empty when only the site root's host counts.
@@ -70,6 +72,7 @@ export function readBuildSettings(app: { packageId(): string } = { packageId: ()
     },
     testSiteHost: process.env.EXPO_PUBLIC_TEST_SITE_HOST ?? 'test.tezmar.com',
     siteName: process.env.EXPO_PUBLIC_SITE_NAME || 'Tezmar.com',
+    whatsAppHost: (process.env.EXPO_PUBLIC_WHATSAPP_HOST || 'wa.me').trim().toLowerCase(),
     siteWebHost: (process.env.EXPO_PUBLIC_SITE_WEB_HOST ?? '').trim().toLowerCase(),
     socialHosts: readSocialHosts(process.env.EXPO_PUBLIC_SOCIAL_HOSTS),
     map: {

@@ -1,23 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button, Card } from 'react-native-paper';
 
 import { UnreadBadge } from '../messaging/UnreadBadge';
 
-export function ErrorRetryCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Card style={styles.errorCard} testID="error-retry-card">
-      <View style={styles.errorRow}>
-        <MaterialCommunityIcons name="cloud-off-outline" size={24} color="#5B6270" />
-        <Text style={styles.errorText}>{message}</Text>
-        <Button mode="text" onPress={onRetry}>
-          Yenile
-        </Button>
-      </View>
-    </Card>
-  );
-}
+// Areas show it too, so it lives in core; the shells keep importing it from here.
+export { ErrorRetryCard } from '../core/ui/ErrorRetryCard';
 
 /**
  * Keeps the last finished count while a newer load runs; 0 until a load has finished, and 0
@@ -57,9 +44,3 @@ export function MessagesNavIcon({
     </UnreadBadge>
   );
 }
-
-const styles = StyleSheet.create({
-  errorCard: { margin: 0 },
-  errorRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 10 },
-  errorText: { flex: 1, color: '#1A1B21', fontSize: 14 },
-});

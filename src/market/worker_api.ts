@@ -1,4 +1,9 @@
 import type { ApiClient } from '../core/api/api_client';
+import {
+  RequestMessaging,
+  type WorkerConversation,
+  type WorkerThreadMessage,
+} from '../messaging/request_messaging';
 import { WorkerDashboard, parseWorkerDashboard } from './worker_dashboard';
 import { WorkerOffer, parseWorkerJobs } from './worker_offer';
 
@@ -15,5 +20,27 @@ export class WorkerApi {
 
   async fetchWorkerJobs(): Promise<WorkerOffer[]> {
     return parseWorkerJobs(await this.api.getJson('worker/jobs.php', { auth: true }));
+  }
+
+  // --- Request messaging: no time limits of their own; the screens bound them.
+
+  private get messaging(): RequestMessaging {
+    return new RequestMessaging(this.api, 'worker');
+  }
+
+  loadWorkerConversations(): Promise<WorkerConversation[]> {
+    return this.messaging.loadConversations();
+  }
+
+  loadWorkerThread(requestId: number, otherId: number): Promise<WorkerThreadMessage[]> {
+    return this.messaging.loadThread(requestId, otherId);
+  }
+
+  sendWorkerMessage(requestId: number, otherId: number, text: string, idempotencyKey?: string): Promise<void> {
+    return this.messaging.sendMessage(requestId, otherId, text, idempotencyKey);
+  }
+
+  markWorkerMessagesRead(requestId: number, otherId: number, messageId: number): Promise<void> {
+    return this.messaging.markRead(requestId, otherId, messageId);
   }
 }

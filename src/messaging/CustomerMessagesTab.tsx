@@ -1,7 +1,16 @@
-import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
-import type { CustomerApi } from '../requests/customer_api';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
-/** Stand-in for the customer's messages tab; the shell rebuilds it by changing its key. */
+import { useAppNavigator } from '../core/navigation';
+import { ErrorRetryCard } from '../core/ui/ErrorRetryCard';
+import type { CustomerApi } from '../requests/customer_api';
+import { SitePageScreen } from '../site_pages/SitePageScreen';
+import { connectionLostText, conversationsFailedText } from './conversation_list_controller';
+import { ConversationRow, InfoRow, JobsInboxPanel, JokerRow, SupportChatTile } from './conversation_rows';
+import { CustomerThreadScreen } from './CustomerThreadScreen';
+import { useConversationList } from './use_conversation_list';
+
+/** The customer's "Mesajlar" tab: support, jobs-and-staff, Joker chats and request conversations. */
 export function CustomerMessagesTab({
   customerApi,
   active,
@@ -11,12 +20,81 @@ export function CustomerMessagesTab({
   active: boolean;
   onChange: () => unknown;
 }) {
+  const navigator = useAppNavigator();
+  const onChanged = () => {
+    if (!list.isClosed) void onChange();
+  };
+  const list = useConversationList({
+    load: () => customerApi.loadCustomerConversations(),
+    segmented: false,
+    active,
+    onChanged,
+  });
+
+  if (!active) return <View testID="customer-messages-tab" />;
+  const { conversations, failed } = list;
+  const reload = () => void list.reload();
+
+  if (conversations === null) {
+    return (
+      <View style={styles.centre} testID="customer-messages-tab">
+        {failed ? (
+          <ErrorRetryCard message={conversationsFailedText} onRetry={reload} />
+        ) : (
+          <ActivityIndicator accessibilityLabel="Mesajlar yükleniyor" />
+        )}
+      </View>
+    );
+  }
   return (
-    <PlaceholderScreen
-      name="CustomerMessagesTab"
-      embedded
-      args={{ customerApi, active, onChange }}
-      actions={[{ label: 'Okundu olarak bildir', testID: 'placeholder-messages-changed', run: onChange }]}
-    />
+    <ScrollView
+      testID="customer-messages-tab"
+      alwaysBounceVertical
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+    >
+      <SupportChatTile api={customerApi.api} onChanged={onChanged} />
+      <JobsInboxPanel api={customerApi.api} onChanged={onChanged} />
+      <JokerRow
+        subtitle="İlansız başlattığınız doğrudan mesajlar"
+        onPress={() =>
+          void navigator
+            .push('SitePageScreen', () => <SitePageScreen api={customerApi.api} internalPath="/joker-sohbet.php" />)
+            .then(onChanged)
+        }
+      />
+      <Divider />
+      {failed ? <InfoRow text={connectionLostText} testID="messages-connection-row" /> : null}
+      {conversations.length === 0 ? <InfoRow text="Henüz mesaj yok" /> : null}
+      {conversations.map((c) => (
+        <ConversationRow
+          key={`${c.requestId}-${c.otherId}`}
+          conversation={c}
+          titleOneLine
+          onPress={() =>
+            void navigator
+              .push('CustomerThreadScreen', () => (
+                <CustomerThreadScreen
+                  customerApi={customerApi}
+                  requestId={c.requestId}
+                  otherId={c.otherId}
+                  otherName={c.otherName}
+                  requestTitle={c.requestTitle}
+                />
+              ))
+              .then(async () => {
+                if (list.isClosed) return;
+                await list.reload();
+                onChanged();
+              })
+          }
+        />
+      ))}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', padding: 16 },
+  content: { flexGrow: 1, paddingBottom: 24 },
+});

@@ -8,8 +8,11 @@ import { unreadBadgeLabel, unreadBadgeText } from './unread_badge_text';
 const dark = '#B91C1C';
 const light = '#E33C3C';
 
-/** A red count on its child from 1 unread message; it pulses only while someone can see it. */
-export function UnreadBadge({ count, children }: { count: number; children: ReactNode }) {
+/**
+ * A red count on its child (or standing alone without one) from 1 unread message; it pulses only
+ * while someone can see it.
+ */
+export function UnreadBadge({ count, children }: { count: number; children?: ReactNode }) {
   const resumed = useAppResumed();
   const reduced = useReducedMotion();
   const current = useRouteIsCurrent();
@@ -35,11 +38,12 @@ export function UnreadBadge({ count, children }: { count: number; children: Reac
 
   if (count <= 0) return <>{children}</>;
   const backgroundColor = pulse.interpolate({ inputRange: [0, 1], outputRange: [dark, light] });
+  const alone = children === undefined;
   return (
-    <View style={styles.wrap}>
+    <View style={alone ? null : styles.wrap}>
       {children}
       <Animated.View
-        style={[styles.badge, { backgroundColor }]}
+        style={[styles.badge, alone && styles.alone, { backgroundColor }]}
         accessible
         accessibilityLabel={unreadBadgeLabel(count)}
         testID="unread-badge"
@@ -65,5 +69,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  alone: { position: 'relative', top: 0, right: 0, minWidth: 26, height: 26, borderRadius: 13, paddingHorizontal: 6 },
   text: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
 });

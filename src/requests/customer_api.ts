@@ -2,6 +2,11 @@ import { delay, withTimeout } from '../core/async';
 import type { ApiClient } from '../core/api/api_client';
 import { intOf, isJsonObject, type JsonObject } from '../core/json';
 import { ApiException } from '../core/api/api_exception';
+import {
+  RequestMessaging,
+  type CustomerConversation,
+  type CustomerThreadMessage,
+} from '../messaging/request_messaging';
 import { HttpTransportError } from '../platform/http/types';
 import { CustomerDashboard, parseCustomerDashboard } from './customer_dashboard';
 import { ServiceQuestionSet, parseServiceQuestionSet } from './composer/service_questions';
@@ -132,5 +137,26 @@ export class CustomerApi {
     return parseMapProfessionalCard(
       await this.api.getJson(`customer/map-professional.php?id=${id}`, { auth: true }),
     );
+  }
+  // --- Request messaging: no time limits of their own; the screens bound them.
+
+  private get messaging(): RequestMessaging {
+    return new RequestMessaging(this.api, 'customer');
+  }
+
+  loadCustomerConversations(): Promise<CustomerConversation[]> {
+    return this.messaging.loadConversations();
+  }
+
+  loadCustomerThread(requestId: number, otherId: number): Promise<CustomerThreadMessage[]> {
+    return this.messaging.loadThread(requestId, otherId);
+  }
+
+  sendCustomerMessage(requestId: number, otherId: number, text: string, idempotencyKey?: string): Promise<void> {
+    return this.messaging.sendMessage(requestId, otherId, text, idempotencyKey);
+  }
+
+  markCustomerMessagesRead(requestId: number, otherId: number, messageId: number): Promise<void> {
+    return this.messaging.markRead(requestId, otherId, messageId);
   }
 }

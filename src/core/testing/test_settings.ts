@@ -6,6 +6,7 @@ export const testSettings: BuildSettings = {
   api: { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
   testSiteHost: 'test.tezmar.com',
   siteName: 'Tezmar.com',
+  whatsAppHost: 'wa.test',
   siteWebHost: 'www.site.test',
   socialHosts: testSocialHosts,
   map: { tileUrlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', appPackageId: 'com.tezmar.app' },

@@ -68,14 +68,14 @@ describe('the craftsman home', () => {
     await findNavigation();
     await press('worker-nav-messages');
     const polls = http.sent('worker/dashboard.php').length;
-    fireEvent.press(screen.getByText('Destek'));
+    fireEvent.press(screen.getByTestId('worker-message-tab-2'));
     await settle();
     await waitFor(() => expect(http.sent('worker/dashboard.php').length).toBe(polls + 1));
 
     await press('worker-nav-map');
     await press('worker-nav-home');
     await press('worker-nav-messages');
-    expect(screen.getByText('Destek ekibiyle yazışmalarınız bu bölümde görünecek.')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-SupportChatScreen')).toBeOnTheScreen();
   });
 
   it('shows the unread count on the messages destination and in the menu', async () => {

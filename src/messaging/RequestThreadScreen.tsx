@@ -1,0 +1,253 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Card, IconButton, List } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ApiClient } from '../core/api/api_client';
+import { PageContext, useRouteObserver } from '../core/navigation';
+import { usePlatform } from '../core/platform_context';
+import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
+import { useShowSnack } from '../core/ui/snack';
+import type { OpenChatRegistry } from './open_chat_registry';
+import { ContactChannelsPanel } from './ContactChannelsPanel';
+import { MessageBubble } from './MessageBubble';
+import {
+  RequestThreadController,
+  threadItems,
+  type ThreadCalls,
+  type ThreadItem,
+} from './request_thread_controller';
+import { ThreadListContext, measureView } from './thread_list_context';
+
+export interface RequestThreadViewProps {
+  api: ApiClient;
+  calls: ThreadCalls;
+  requestId: number;
+  otherId: number;
+  otherName: string;
+  requestTitle: string;
+  /** The header's tap: opens the request (resolves when what it opened has closed). */
+  onOpenRequest: () => Promise<void>;
+  registry?: OpenChatRegistry;
+}
+
+const afterFrame = (callback: () => void) => requestAnimationFrame(() => callback());
+
+/** The one design of both roles' request threads; the role screens pass their calls and header. */
+export function RequestThreadView(props: RequestThreadViewProps) {
+  const { api, calls, requestId, otherId, otherName, requestTitle, onOpenRequest, registry } = props;
+  const { lifecycle, random } = usePlatform();
+  const page = useContext(PageContext);
+  const observer = useRouteObserver();
+  const showSnack = useShowSnack();
+  const list = useRef<FlatList<ThreadItem>>(null);
+  const listBox = useRef<View>(null);
+  const offset = useRef<number | null>(null);
+
+  const controllerRef = useRef<RequestThreadController | null>(null);
+  if (controllerRef.current === null) {
+    controllerRef.current = new RequestThreadController({
+      calls,
+      lifecycle,
+      random,
+      isRouteCurrent: () => !page || observer.isCurrent(page.route),
+      scroll: {
+        offset: () => (list.current ? offset.current : null),
+        jumpToNewest: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+      },
+      afterFrame,
+      showSnack,
+    });
+  }
+  const controller = controllerRef.current;
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+
+  useEffect(() => {
+    controller.start();
+    const frame = requestAnimationFrame(() => void controller.reload());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const reload = useCallback(() => void controller.reload(), [controller]);
+  const measureList = useCallback(() => measureView(listBox.current), []);
+
+  const messages = controller.messages;
+  const items = messages === null ? [] : threadItems(messages).reverse();
+
+  let area;
+  if (messages === null) {
+    area = controller.failed ? (
+      <View style={styles.centre}>
+        <Text style={styles.muted}>Mesajlar yüklenemedi.</Text>
+      </View>
+    ) : (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Mesajlar yükleniyor" />
+      </View>
+    );
+  } else {
+    area = (
+      <View ref={listBox} style={styles.fill} collapsable={false}>
+        <ThreadListContext.Provider value={measureList}>
+          <FlatList
+            ref={list}
+            testID="thread-messages"
+            data={items}
+            inverted
+            keyExtractor={(item) => item.key}
+            keyboardDismissMode="on-drag"
+            alwaysBounceVertical
+            contentContainerStyle={styles.listContent}
+            onScroll={(e) => {
+              offset.current = e.nativeEvent.contentOffset.y;
+            }}
+            onLayout={() => {
+              if (offset.current === null) offset.current = 0;
+            }}
+            scrollEventThrottle={32}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+            renderItem={({ item }) => (
+              <View style={[styles.row, item.message.mine ? styles.rowMine : styles.rowOther]}>
+                <View style={[styles.box, item.message.mine ? styles.boxMine : styles.boxOther]}>
+                  <MessageBubble
+                    testID={item.key}
+                    text={item.message.message}
+                    mine={item.message.mine}
+                    read={item.message.read}
+                    date={item.message.createdAt}
+                    onRead={item.markable ? () => controller.markRead(item.message.id) : undefined}
+                  />
+                </View>
+              </View>
+            )}
+          />
+        </ThreadListContext.Provider>
+      </View>
+    );
+  }
+
+  return (
+    <PageScaffold
+      testID="request-thread"
+      appBar={<PageAppBar title={otherName} onBack={useCloseOrNothing()} />}
+      body={
+        <View style={styles.fill}>
+          <RelatedRequestHeader title={requestTitle} onTap={() => void onOpenRequest()} />
+          <ContactChannelsPanel
+            api={api}
+            requestId={requestId}
+            otherId={otherId}
+            onMessage={reload}
+            registry={registry}
+          />
+          {controller.failed ? (
+            <View style={styles.failedRow} testID="thread-connection-row">
+              <Text style={styles.failedText}>Bağlantı kurulamadı. Yeniden deneniyor.</Text>
+              <IconButton icon="refresh" accessibilityLabel="Yeniden dene" onPress={reload} />
+            </View>
+          ) : null}
+          {area}
+        </View>
+      }
+      bottomBar={<Composer controller={controller} />}
+    />
+  );
+}
+
+function useCloseOrNothing(): (() => void) | undefined {
+  const page = useContext(PageContext);
+  return page ? () => page.close() : undefined;
+}
+
+function Composer({ controller }: { controller: RequestThreadController }) {
+  const send = () => void controller.send();
+  return (
+    <SafeAreaView edges={['bottom']} style={styles.composer}>
+      <TextInput
+        testID="thread-composer"
+        style={styles.input}
+        placeholder="Mesaj yazın"
+        accessibilityLabel="Mesaj yazın"
+        value={controller.draft}
+        onChangeText={(text) => controller.setDraft(text)}
+        maxLength={2000}
+        editable={!controller.sending}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={send}
+      />
+      <IconButton
+        mode="contained"
+        icon="send"
+        testID="thread-send"
+        accessibilityLabel="Gönder"
+        disabled={controller.sending}
+        onPress={send}
+      />
+    </SafeAreaView>
+  );
+}
+
+/** The request the thread is about; a tap opens it. */
+export function RelatedRequestHeader({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <Card style={styles.header} mode="outlined" testID="thread-request-header">
+      <List.Item
+        title={title === '' ? 'İlgili ilanı görüntüle' : title}
+        titleNumberOfLines={2}
+        titleStyle={styles.headerTitle}
+        description="İlan ayrıntısını aç"
+        onPress={onTap}
+        accessibilityRole="button"
+        left={() => <MaterialCommunityIcons name="file-document-outline" size={24} color="#334155" style={styles.headerIcon} />}
+        right={() => <MaterialCommunityIcons name="chevron-right" size={24} color="#64748B" style={styles.headerIcon} />}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  muted: { color: '#64748B', fontSize: 15 },
+  listContent: { paddingVertical: 8, flexGrow: 1 },
+  row: { paddingHorizontal: 12, paddingVertical: 4, flexDirection: 'row' },
+  rowMine: { justifyContent: 'flex-end' },
+  rowOther: { justifyContent: 'flex-start' },
+  box: { maxWidth: 290, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  boxMine: { backgroundColor: '#DCE7FF' },
+  boxOther: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#E5E7EB' },
+  failedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FEF2F2',
+    paddingLeft: 12,
+  },
+  failedText: { flex: 1, color: '#991B1B', fontSize: 13 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderColor: '#E5E7EB',
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    paddingHorizontal: 14,
+    fontSize: 15,
+    color: '#111827',
+  },
+  header: { marginHorizontal: 8, marginTop: 8, marginBottom: 4, backgroundColor: '#FFFFFF' },
+  headerTitle: { fontWeight: '700' },
+  headerIcon: { alignSelf: 'center', marginHorizontal: 8 },
+});

@@ -1,0 +1,122 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Avatar, Divider, List, TouchableRipple } from 'react-native-paper';
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
+
+import type { ApiClient } from '../core/api/api_client';
+import { useAppNavigator } from '../core/navigation';
+import { useBuildSettings } from '../core/settings_context';
+import { SupportChatScreen } from './SupportChatScreen';
+import type { RequestConversation } from './request_messaging';
+import { UnreadBadge } from './UnreadBadge';
+
+/** The avatar's letter: the first user-perceived character, upper-cased; "U" for no name. */
+export function avatarLetter(name: string): string {
+  for (const grapheme of splitGraphemes(name)) {
+    // Turkish dotted i: "i" becomes "İ", not "I".
+    return grapheme === 'i' ? 'İ' : grapheme.toUpperCase();
+  }
+  return 'U';
+}
+
+export function ConversationRow({
+  conversation,
+  titleOneLine,
+  onPress,
+}: {
+  conversation: RequestConversation;
+  titleOneLine: boolean;
+  onPress: () => void;
+}) {
+  const { otherName, requestTitle, lastMessage, unreadCount, requestId, otherId } = conversation;
+  return (
+    <List.Item
+      testID={`conversation-${requestId}-${otherId}`}
+      title={otherName}
+      titleNumberOfLines={titleOneLine ? 1 : 0}
+      titleEllipsizeMode="tail"
+      titleStyle={styles.title}
+      description={`${requestTitle}\n${lastMessage}`}
+      descriptionNumberOfLines={2}
+      descriptionEllipsizeMode="tail"
+      onPress={onPress}
+      accessibilityRole="button"
+      left={() => (
+        <View style={styles.avatar}>
+          <Avatar.Text size={40} label={avatarLetter(otherName)} />
+        </View>
+      )}
+      right={() =>
+        unreadCount >= 1 ? (
+          <View style={styles.badge}>
+            <UnreadBadge count={unreadCount} />
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+/** The row that opens the "Joker" direct chats. */
+export function JokerRow({ subtitle, onPress }: { subtitle: string; onPress: () => void }) {
+  return (
+    <List.Item
+      testID="messages-joker-row"
+      title="Joker İletişim sohbetleri"
+      description={subtitle}
+      onPress={onPress}
+      accessibilityRole="button"
+      left={() => <MaterialCommunityIcons name="forum-outline" size={26} color="#334155" style={styles.icon} />}
+      right={() => <MaterialCommunityIcons name="chevron-right" size={24} color="#64748B" style={styles.icon} />}
+    />
+  );
+}
+
+export function InfoRow({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={styles.info} testID={testID}>
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+/** The pinned support conversation: a row with the site's name that opens the support chat. */
+export function SupportChatTile({ api, onChanged }: { api: ApiClient; onChanged: () => void }) {
+  const navigator = useAppNavigator();
+  const { siteName } = useBuildSettings();
+  return (
+    <TouchableRipple
+      testID="support-chat-tile"
+      accessibilityRole="button"
+      onPress={() =>
+        void navigator
+          .push('SupportChatScreen', () => <SupportChatScreen api={api} />)
+          .finally(onChanged)
+      }
+    >
+      <View style={styles.tile}>
+        <MaterialCommunityIcons name="lifebuoy" size={26} color="#1D4ED8" />
+        <Text style={styles.tileText}>{siteName}</Text>
+        <MaterialCommunityIcons name="chevron-right" size={24} color="#64748B" />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** Stand-in for the jobs-and-staff threads: an empty box. */
+export function JobsInboxPanel(_props: { api: ApiClient; onChanged: () => void }) {
+  return <View testID="jobs-inbox-panel" />;
+}
+
+export { Divider };
+
+const styles = StyleSheet.create({
+  title: { fontWeight: '700' },
+  avatar: { justifyContent: 'center', paddingLeft: 8 },
+  badge: { justifyContent: 'center' },
+  icon: { alignSelf: 'center', marginHorizontal: 8 },
+  info: { paddingHorizontal: 16, paddingVertical: 14 },
+  infoText: { color: '#475569', fontSize: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
+  tileText: { flex: 1, fontSize: 16, fontWeight: '700', color: '#1E293B' },
+});

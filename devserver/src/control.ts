@@ -3,8 +3,9 @@
  *
  * - POST /__control/reset: back to the seed; clears tokens, faults and the request log.
  * - POST /__control/expire-access {email}: that member's live access tokens expire now.
- * - POST /__control/fault {path, count?, status?, body?, contentType?, delayMs?, drop?}: the next
- *   `count` calls of the API path are answered by the fault before normal handling.
+ * - POST /__control/fault {path, method?, count?, status?, body?, contentType?, delayMs?, drop?}:
+ *   the next `count` calls of the API path (of that method only, when one is named) are answered
+ *   by the fault before normal handling.
  * - GET /__control/requests?path=auth/logout.php: the recorded API requests (all without `path`).
  *
  * Paths are named as `apiPathOf` says: "auth/logout.php" for /api/v1/auth/logout.php, and
@@ -58,13 +59,16 @@ function faultFrom(body: Record<string, unknown>): Fault {
     contentType ??= 'application/json; charset=utf-8';
   }
 
+  const method = body.method === undefined ? undefined : textField(body, 'method').trim().toUpperCase();
+  if (method === '') throw badRequest('"method" bir HTTP yöntemi olmalı (örnek: "POST").');
+
   const drop = body.drop === true;
   if (!drop && (status !== undefined || text !== undefined)) {
     status ??= 500;
     text ??= faultPage(status);
     contentType ??= 'text/html; charset=utf-8';
   }
-  return { path, remaining: count, status, body: text, contentType, delayMs, drop };
+  return { path, method, remaining: count, status, body: text, contentType, delayMs, drop };
 }
 
 export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -25,7 +25,7 @@ export function instrument(scope: FastifyInstance, ctx: ServerContext): void {
   scope.addHook('preHandler', async (request, reply) => {
     if (!ctx.settings.testMode) return;
     const path = apiPathOf(request.url);
-    const fault = ctx.state.takeFault(path);
+    const fault = ctx.state.takeFault(path, request.method);
     request.recorded = ctx.state.recordRequest({
       time: new Date(ctx.now()).toISOString(),
       method: request.method,

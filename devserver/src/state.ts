@@ -21,6 +21,8 @@ export interface TokenRecord {
 export interface Fault {
   /** API path relative to /api/v1/, without a query, e.g. "auth/logout.php". */
   path: string;
+  /** Only calls of this method ("POST"); every method when absent. */
+  method?: string;
   /** Calls still to be answered by this fault. */
   remaining: number;
   /** Reply status; with neither status nor body the call is only delayed, then handled normally. */
@@ -150,8 +152,10 @@ export class DevState {
   }
 
   /** Takes one use of the oldest fault set for the path, if any. */
-  takeFault(path: string): Fault | undefined {
-    const index = this.faults.findIndex((f) => f.path === path && f.remaining > 0);
+  takeFault(path: string, method?: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) => f.path === path && f.remaining > 0 && (f.method === undefined || f.method === method),
+    );
     if (index < 0) return undefined;
     const fault = this.faults[index]!;
     fault.remaining -= 1;

@@ -9,6 +9,8 @@ import type { RecordedRequest } from '../../devserver/src/state';
 export interface FaultOptions {
   /** API path relative to /api/v1/ ("auth/logout.php"), or a site path with its "/". */
   path: string;
+  /** Only calls of this method ("POST"); every method when absent. */
+  method?: string;
   /** How many of the next calls of the path it answers. Default 1. */
   count?: number;
   /** Reply status; with a body and no status, 500. */

@@ -59,7 +59,9 @@ export function CustomerMessagesTab({
         subtitle="İlansız başlattığınız doğrudan mesajlar"
         onPress={() =>
           void navigator
-            .push('SitePageScreen', () => <SitePageScreen api={customerApi.api} internalPath="/joker-sohbet.php" />)
+            .push('SitePageScreen', () => (
+              <SitePageScreen api={customerApi.api} internalPath="/joker-sohbet.php" />
+            ))
             .then(onChanged)
         }
       />

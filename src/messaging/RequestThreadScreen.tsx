@@ -91,13 +91,15 @@ export function RequestThreadView(props: RequestThreadViewProps) {
     );
   } else {
     area = (
-      <View ref={listBox} style={styles.fill} collapsable={false}>
+      // Flipped by hand rather than with `inverted`, whose cells react-native-web draws upside
+      // down: offset 0 is the newest message, drawn at the bottom. The flip sits on a wrapper,
+      // as react-native-web drops a transform given to the list itself.
+      <View ref={listBox} style={[styles.fill, styles.flipped]} collapsable={false}>
         <ThreadListContext.Provider value={measureList}>
           <FlatList
             ref={list}
             testID="thread-messages"
             data={items}
-            inverted
             keyExtractor={(item) => item.key}
             keyboardDismissMode="on-drag"
             alwaysBounceVertical
@@ -111,7 +113,9 @@ export function RequestThreadView(props: RequestThreadViewProps) {
             scrollEventThrottle={32}
             refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
             renderItem={({ item }) => (
-              <View style={[styles.row, item.message.mine ? styles.rowMine : styles.rowOther]}>
+              <View
+                style={[styles.flipped, styles.row, item.message.mine ? styles.rowMine : styles.rowOther]}
+              >
                 <View style={[styles.box, item.message.mine ? styles.boxMine : styles.boxOther]}>
                   <MessageBubble
                     testID={item.key}
@@ -203,8 +207,17 @@ export function RelatedRequestHeader({ title, onTap }: { title: string; onTap: (
         description="İlan ayrıntısını aç"
         onPress={onTap}
         accessibilityRole="button"
-        left={() => <MaterialCommunityIcons name="file-document-outline" size={24} color="#334155" style={styles.headerIcon} />}
-        right={() => <MaterialCommunityIcons name="chevron-right" size={24} color="#64748B" style={styles.headerIcon} />}
+        left={() => (
+          <MaterialCommunityIcons
+            name="file-document-outline"
+            size={24}
+            color="#334155"
+            style={styles.headerIcon}
+          />
+        )}
+        right={() => (
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#64748B" style={styles.headerIcon} />
+        )}
       />
     </Card>
   );
@@ -212,6 +225,7 @@ export function RelatedRequestHeader({ title, onTap }: { title: string; onTap: (
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  flipped: { transform: [{ scaleY: -1 }] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   muted: { color: '#64748B', fontSize: 15 },
   listContent: { paddingVertical: 8, flexGrow: 1 },

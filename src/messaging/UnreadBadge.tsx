@@ -69,6 +69,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  alone: { position: 'relative', top: 0, right: 0, minWidth: 26, height: 26, borderRadius: 13, paddingHorizontal: 6 },
+  alone: {
+    position: 'relative',
+    top: 0,
+    right: 0,
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 6,
+  },
   text: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
 });

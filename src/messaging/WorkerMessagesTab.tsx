@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { useAppNavigator } from '../core/navigation';
@@ -55,7 +63,9 @@ export function WorkerMessagesTab({ workerApi, active, onChanged }: WorkerMessag
   } else if (list.segment === 1) {
     content = (
       <ScrollView contentContainerStyle={styles.padded}>
-        <Text style={styles.note}>İlan dışındaki doğrudan müşteri görüşmeleriniz ve iletişim tercihiniz.</Text>
+        <Text style={styles.note}>
+          İlan dışındaki doğrudan müşteri görüşmeleriniz ve iletişim tercihiniz.
+        </Text>
         <Card mode="outlined" style={styles.card}>
           <JokerRow subtitle="Sohbetleri ve mesaj tercihini aç" onPress={openJoker} />
         </Card>

@@ -38,7 +38,9 @@ export function WorkerThreadScreen(props: WorkerThreadScreenProps) {
       otherName={props.otherName}
       requestTitle={props.requestTitle}
       onOpenRequest={async () => {
-        await navigator.push('JobDetailScreen', () => <JobDetailScreen api={workerApi.api} requestId={requestId} />);
+        await navigator.push('JobDetailScreen', () => (
+          <JobDetailScreen api={workerApi.api} requestId={requestId} />
+        ));
       }}
       registry={props.registry}
     />

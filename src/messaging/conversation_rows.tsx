@@ -66,8 +66,12 @@ export function JokerRow({ subtitle, onPress }: { subtitle: string; onPress: () 
       description={subtitle}
       onPress={onPress}
       accessibilityRole="button"
-      left={() => <MaterialCommunityIcons name="forum-outline" size={26} color="#334155" style={styles.icon} />}
-      right={() => <MaterialCommunityIcons name="chevron-right" size={24} color="#64748B" style={styles.icon} />}
+      left={() => (
+        <MaterialCommunityIcons name="forum-outline" size={26} color="#334155" style={styles.icon} />
+      )}
+      right={() => (
+        <MaterialCommunityIcons name="chevron-right" size={24} color="#64748B" style={styles.icon} />
+      )}
     />
   );
 }
@@ -89,9 +93,7 @@ export function SupportChatTile({ api, onChanged }: { api: ApiClient; onChanged:
       testID="support-chat-tile"
       accessibilityRole="button"
       onPress={() =>
-        void navigator
-          .push('SupportChatScreen', () => <SupportChatScreen api={api} />)
-          .finally(onChanged)
+        void navigator.push('SupportChatScreen', () => <SupportChatScreen api={api} />).finally(onChanged)
       }
     >
       <View style={styles.tile}>

@@ -116,7 +116,12 @@ export class RequestMessaging {
    * The text goes exactly as passed. `idempotencyKey`, when given, lets the server store a retried
    * send once: the reply to the first one may have been lost.
    */
-  async sendMessage(requestId: number, otherId: number, text: string, idempotencyKey?: string): Promise<void> {
+  async sendMessage(
+    requestId: number,
+    otherId: number,
+    text: string,
+    idempotencyKey?: string,
+  ): Promise<void> {
     await this.api.postJson(
       `${this.role}/messages.php`,
       { request_id: requestId, other_id: otherId, message: text },

@@ -12,9 +12,11 @@ export function useMeasureList(): MeasureList | null {
 }
 
 /** Window rectangle of a laid-out view; null while it has no size. */
-export function measureView(view: {
-  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
-} | null): Promise<Rect | null> {
+export function measureView(
+  view: {
+    measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+  } | null,
+): Promise<Rect | null> {
   if (view === null) return Promise.resolve(null);
   return new Promise((resolve) => {
     view.measureInWindow((x, y, width, height) =>

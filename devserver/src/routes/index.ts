@@ -16,6 +16,7 @@ import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
 import { jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
+import { messagingControlRoutes, messagingRoutes } from './messaging';
 import { memberPagesMoreSiteRoutes, memberPagesSiteRoutes } from './member_pages';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { noticeFeedControlRoutes, noticeFeedRoutes } from './notice_feed';
@@ -39,12 +40,14 @@ export const routeModules: RouteModule[] = [
   jobsRoutes,
   noticeRoutes,
   noticeFeedRoutes,
+  messagingRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
   pushRoutes,
   noticeControlRoutes,
   noticeFeedControlRoutes,
+  messagingControlRoutes,
   membershipSiteRoutes,
   customerControlRoutes,
   accountSiteRoutes,

@@ -90,8 +90,19 @@ function badControl(message: string): ApiError {
   return new ApiError(400, 'INVALID_CONTROL', message);
 }
 
+const hubs = new WeakMap<object, PushHub>();
+
+/**
+ * Sends a push to the phone of a token, as the marketplace does when something happens to its
+ * member (a stored message); kept for the stream when none is open. The count sent.
+ */
+export function sendPush(ctx: object & { state: { db: object } }, token: string, event: PushEvent): number {
+  return hubs.get(ctx)?.deliver(token, event, ctx.state.db) ?? 0;
+}
+
 export const pushRoutes: RouteModule = (site, ctx) => {
   const hub = new PushHub();
+  hubs.set(ctx, hub);
   // Before the server waits for its connections: an open stream would never finish by itself.
   site.addHook('preClose', async () => hub.closeAll());
 

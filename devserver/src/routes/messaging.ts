@@ -217,7 +217,6 @@ function seededContact(thread: Thread, role: Role, channel: string): JsonObject 
   for (const [key, { url: _url, ...rest }] of Object.entries(channels)) listed[key] = rest;
   const data: JsonObject = { agreed: true, channels: listed };
   if (channel !== '' && channels[channel]) {
-    data.channels = { [channel]: listed[channel] };
     data.url = channels[channel].url ?? '';
   }
   return data;

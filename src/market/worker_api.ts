@@ -36,7 +36,12 @@ export class WorkerApi {
     return this.messaging.loadThread(requestId, otherId);
   }
 
-  sendWorkerMessage(requestId: number, otherId: number, text: string, idempotencyKey?: string): Promise<void> {
+  sendWorkerMessage(
+    requestId: number,
+    otherId: number,
+    text: string,
+    idempotencyKey?: string,
+  ): Promise<void> {
     return this.messaging.sendMessage(requestId, otherId, text, idempotencyKey);
   }
 

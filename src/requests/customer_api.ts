@@ -152,7 +152,12 @@ export class CustomerApi {
     return this.messaging.loadThread(requestId, otherId);
   }
 
-  sendCustomerMessage(requestId: number, otherId: number, text: string, idempotencyKey?: string): Promise<void> {
+  sendCustomerMessage(
+    requestId: number,
+    otherId: number,
+    text: string,
+    idempotencyKey?: string,
+  ): Promise<void> {
     return this.messaging.sendMessage(requestId, otherId, text, idempotencyKey);
   }
 

@@ -78,7 +78,7 @@ export function WorkerMessagesTab({ workerApi, active, onChanged }: WorkerMessag
   const unread = list.unreadTotal;
   return (
     <View style={styles.page} testID="worker-messages-tab">
-      <View style={styles.bar}>
+      <View style={styles.bar} accessibilityRole="tablist">
         {segments.map(({ key, label }) => {
           const selected = list.segment === key;
           return (

@@ -11,7 +11,11 @@ import { PageAppBar, PageCard, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
 import type { CustomerApi } from '../requests/customer_api';
 import { NoticeFeedApi, type OfferNotification } from './notice_feed_api';
-import { OfferNotificationsController, offerPriceLine, offerStatusLabel } from './offer_notifications_controller';
+import {
+  OfferNotificationsController,
+  offerPriceLine,
+  offerStatusLabel,
+} from './offer_notifications_controller';
 
 export type { OfferNotification } from './notice_feed_api';
 

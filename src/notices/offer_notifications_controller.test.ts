@@ -111,8 +111,7 @@ function setup() {
     opened,
     finishOpen: () => finishOpen(),
     reply: (next: typeof reply) => (reply = next),
-    queries: () =>
-      http.sent('customer/notifications.php').map((r) => r.url.slice(r.url.indexOf('?') + 1)),
+    queries: () => http.sent('customer/notifications.php').map((r) => r.url.slice(r.url.indexOf('?') + 1)),
     ids: () => controller.items.map((i) => i.offerId),
     setRouteCurrent: (v: boolean) => (routeCurrent = v),
     settle: () => jest.advanceTimersByTimeAsync(0),

@@ -126,7 +126,8 @@ export class OfferNotificationsController extends ChangeNotifier {
     const rows = page.notifications;
     const first = this.items[0];
     const last = rows[rows.length - 1];
-    const gap = silent && page.hasMore && first !== undefined && last !== undefined && first.offerId < last.offerId;
+    const gap =
+      silent && page.hasMore && first !== undefined && last !== undefined && first.offerId < last.offerId;
     const byId = new Map<number, OfferNotification>();
     if (merge) for (const row of this.items) byId.set(row.offerId, row);
     for (const row of rows) byId.set(row.offerId, row);

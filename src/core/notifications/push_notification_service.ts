@@ -304,7 +304,7 @@ export class PushNotificationService {
       const status: PushAuthorizationStatus = requestPermission
         ? await this.push.requestPermission()
         : await withTimeout(this.push.getNotificationSettings(), notificationSettingsTimeoutMs);
-      if (status === 'denied') return;
+      if (status === 'denied' || status === 'deniedPermanently') return;
       const token = await withTimeout(this.push.getToken(), getTokenTimeoutMs);
       if (!this.enabled || this.generation !== generation) return;
       if (typeof token !== 'string' || token === '') return;

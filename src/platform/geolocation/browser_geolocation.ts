@@ -84,6 +84,7 @@ export function createBrowserGeolocation(nav: BrowserNavigator): GeolocationPort
     currentPosition: (request) =>
       position({ highAccuracy: request.accuracy === 'high', timeLimitMs: request.timeLimitMs }),
     openLocationSettings: async () => {},
-    openAppSettings: async () => {},
+    // A browser has no settings page of its own for a site to open.
+    openAppSettings: async () => false,
   };
 }

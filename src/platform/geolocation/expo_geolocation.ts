@@ -66,6 +66,9 @@ export function createExpoGeolocation(location: Location, settings: Settings): G
       return position;
     },
     openLocationSettings: () => settings.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS'),
-    openAppSettings: () => settings.openSettings(),
+    openAppSettings: async () => {
+      await settings.openSettings();
+      return true;
+    },
   };
 }

@@ -83,7 +83,12 @@ export class FakeGeolocation implements GeolocationPort {
     this.calls.push('openLocationSettings');
   }
 
+  /** What `openAppSettings` answers, or the error it throws. */
+  appSettingsAnswer: boolean | Error = true;
+
   async openAppSettings() {
     this.calls.push('openAppSettings');
+    if (this.appSettingsAnswer instanceof Error) throw this.appSettingsAnswer;
+    return this.appSettingsAnswer;
   }
 }

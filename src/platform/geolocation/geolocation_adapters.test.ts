@@ -91,7 +91,7 @@ describe('Android geolocation', () => {
   it('opens the location settings by intent and the app settings page', async () => {
     const { port, sendIntent, openSettings } = expoWith({});
     await port.openLocationSettings();
-    await port.openAppSettings();
+    await expect(port.openAppSettings()).resolves.toBe(true);
     expect(sendIntent).toHaveBeenCalledWith('android.settings.LOCATION_SOURCE_SETTINGS');
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
@@ -149,11 +149,11 @@ describe('browser geolocation', () => {
     );
   });
 
-  it('has its service on only with navigator.geolocation; the settings openers do nothing', async () => {
+  it('has its service on only with navigator.geolocation; the settings openers open nothing', async () => {
     await expect(createBrowserGeolocation({}).isServiceEnabled()).resolves.toBe(false);
     const { port } = browserWith('granted', (ok) => ok(fix));
     await expect(port.isServiceEnabled()).resolves.toBe(true);
-    await expect(port.openAppSettings()).resolves.toBeUndefined();
+    await expect(port.openAppSettings()).resolves.toBe(false);
     await expect(port.openLocationSettings()).resolves.toBeUndefined();
   });
 });

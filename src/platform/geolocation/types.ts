@@ -33,7 +33,8 @@ export interface GeolocationPort {
   /** One current position, no distance filter. */
   currentPosition(request: PositionRequest): Promise<DevicePosition>;
   openLocationSettings(): Promise<void>;
-  openAppSettings(): Promise<void>;
+  /** This app's page in the phone's settings; false when nothing could be opened. */
+  openAppSettings(): Promise<boolean>;
 }
 
 /** A position request that outlived its time limit. */

@@ -9,6 +9,8 @@ type Method = Exclude<keyof PushPort, 'onMessage' | 'onNotificationOpenedApp' | 
 export class FakePush implements PushPort {
   supported = true;
   permission: PushAuthorizationStatus = 'authorized';
+  /** What the permission question turns "notDetermined" into; null leaves it as it is. */
+  permissionAnswer: PushAuthorizationStatus | null = null;
   token: string | null = 'fcm-token-1';
   initialNotification: RemoteMessage | null = null;
   /** When set, `getInitialNotification` answers with it: a test decides when the lookup ends. */
@@ -96,6 +98,9 @@ export class FakePush implements PushPort {
   }
   async requestPermission() {
     await this.step('requestPermission');
+    if (this.permission === 'notDetermined' && this.permissionAnswer !== null) {
+      this.permission = this.permissionAnswer;
+    }
     return this.permission;
   }
   async getNotificationSettings() {

@@ -15,6 +15,12 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { secureStore } from '../secureStore';
+import {
+  type AndroidPermissionDeps,
+  readAndroidPushStatus,
+  requestAndroidPushStatus,
+} from './android_permission';
 import { hasFirebaseOptions, readFirebaseOptions } from './firebase_options';
 import { PushAuthorizationStatus, PushPort, RemoteMessage } from './types';
 
@@ -24,8 +30,9 @@ function statusFrom(value: number): PushAuthorizationStatus {
       return 'authorized';
     case AuthorizationStatus.PROVISIONAL:
       return 'provisional';
+    // A time-limited permission still shows notifications.
     case AuthorizationStatus.EPHEMERAL:
-      return 'ephemeral';
+      return 'authorized';
     case AuthorizationStatus.NOT_DETERMINED:
       return 'notDetermined';
     default:
@@ -44,12 +51,20 @@ function toRemote(message: NativeMessage): RemoteMessage {
 
 // Android 13 made showing notifications a runtime permission; the messaging library answers
 // "authorised" there without asking, so the system dialog is requested here.
-async function requestAndroidPermission(): Promise<PushAuthorizationStatus> {
-  if (Platform.OS !== 'android' || typeof Platform.Version !== 'number' || Platform.Version < 33) {
-    return statusFrom(await requestPermission(getMessaging()));
-  }
-  const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-  return result === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+const androidPermission: AndroidPermissionDeps = {
+  sdk: typeof Platform.Version === 'number' ? Platform.Version : 0,
+  store: secureStore,
+  enabled: async () => statusFrom(await hasPermission(getMessaging())) === 'authorized',
+  askPostNotifications: async () => {
+    const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    if (result === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+    return result === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'never_ask_again' : 'denied';
+  },
+};
+
+async function requestPushPermission(): Promise<PushAuthorizationStatus> {
+  if (Platform.OS !== 'android') return statusFrom(await requestPermission(getMessaging()));
+  return requestAndroidPushStatus(androidPermission);
 }
 
 export const push: PushPort = {
@@ -91,10 +106,11 @@ export const push: PushPort = {
     return onTokenRefresh(getMessaging(), listener);
   },
 
-  requestPermission: requestAndroidPermission,
+  requestPermission: requestPushPermission,
 
   async getNotificationSettings() {
-    return statusFrom(await hasPermission(getMessaging()));
+    if (Platform.OS !== 'android') return statusFrom(await hasPermission(getMessaging()));
+    return readAndroidPushStatus(androidPermission);
   },
 
   async getToken() {

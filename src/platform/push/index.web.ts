@@ -6,8 +6,13 @@ import { PushAuthorizationStatus, PushPort, RemoteMessage } from './types';
 
 /** The browser's stand-in messaging token. */
 export const webPushTokenKey = 'tezmar.web-push-stand-in.token';
-/** Tests set this before the page loads to answer the permission question differently. */
+/** Tests set this to make the permission read differently (the default is "authorized"). */
 export const webPushPermissionKey = 'tezmar.web-push-stand-in.permission';
+/**
+ * What the permission question answers while the permission is "notDetermined" (the default is
+ * "authorized"); the answer becomes the permission from then on, as on a phone.
+ */
+export const webPushAnswerKey = 'tezmar.web-push-stand-in.permission-answer';
 
 /**
  * The stand-in says "ready" once it has sent what waited for this token; a tapped message that
@@ -19,6 +24,7 @@ export const launchAnswerLimitMs = 3000;
 const statuses: readonly PushAuthorizationStatus[] = [
   'authorized',
   'denied',
+  'deniedPermanently',
   'notDetermined',
   'provisional',
   'ephemeral',
@@ -38,10 +44,22 @@ function storage(): Storage | null {
   }
 }
 
+function statusNamed(text: string | null | undefined): PushAuthorizationStatus | null {
+  return statuses.find((s) => s === text) ?? null;
+}
+
 function permission(): PushAuthorizationStatus {
   const chosen =
     storage()?.getItem(webPushPermissionKey) ?? process.env.EXPO_PUBLIC_WEB_PUSH_PERMISSION ?? '';
-  return statuses.find((s) => s === chosen) ?? 'authorized';
+  return statusNamed(chosen) ?? 'authorized';
+}
+
+function askPermission(): PushAuthorizationStatus {
+  const current = permission();
+  if (current !== 'notDetermined') return current;
+  const answer = statusNamed(storage()?.getItem(webPushAnswerKey)) ?? 'authorized';
+  storage()?.setItem(webPushPermissionKey, answer);
+  return answer;
 }
 
 function newToken(): string {
@@ -183,7 +201,7 @@ class WebPushStandIn implements PushPort {
   }
 
   async requestPermission() {
-    return permission();
+    return askPermission();
   }
 
   async getNotificationSettings() {

@@ -1,6 +1,11 @@
 /** What the push service needs of the messaging service (Firebase Cloud Messaging on Android). */
 
-export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';
+/**
+ * "denied" may still be asked again; "deniedPermanently" can be changed only in the phone's
+ * settings; "notDetermined" has not been asked yet.
+ */
+export type PushAuthorizationStatus =
+  'authorized' | 'denied' | 'deniedPermanently' | 'notDetermined' | 'provisional' | 'ephemeral';
 
 /**
  * A message as the messaging service hands it over. The values are typed loosely on purpose:

@@ -20,9 +20,9 @@ export const notificationSettingsTexts = {
 export function permissionStatusText(checking: boolean, status: PushAuthorizationStatus | null): string {
   if (checking) return notificationSettingsTexts.checking;
   switch (status) {
-    case 'authorized':
     // A time-limited permission still shows notifications.
     case 'ephemeral':
+    case 'authorized':
       return notificationSettingsTexts.authorized;
     case 'provisional':
       return notificationSettingsTexts.provisional;

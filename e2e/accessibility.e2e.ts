@@ -61,3 +61,29 @@ test("the craftsman's package section and the customer's contact hours pass the 
   await expect(page.getByTestId('day-1')).toBeVisible();
   await expectAccessible(page, 'the contact hours');
 });
+
+test('the notification screens and the feed dialog pass the audit', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(demo.customer.email);
+  await page.getByTestId('login-password').fill(demo.customer.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await page.getByTestId('customer-menu-button').click();
+  await page.getByTestId('account-menu-notificationSettings').click();
+  await expect(page.getByTestId('notification-permission-status')).not.toHaveText(
+    'İzin durumu kontrol ediliyor…',
+  );
+  await expectAccessible(page, 'the notification settings');
+
+  await page.getByTestId('notification-settings-history').click();
+  await expect(page.getByTestId('notice-row-notice:77')).toBeVisible();
+  await expectAccessible(page, 'the notifications list');
+  await page.getByTestId('notice-row-notice:77').click();
+  await expect(page.getByTestId('notice-feed-dialog-title')).toBeVisible();
+  await expectAccessible(page, 'the notice dialog');
+  await page.getByRole('button', { name: 'Kapat' }).click();
+
+  await page.getByTestId('notifications-offer-history').click();
+  await expect(page.getByTestId('offer-notification-10')).toBeVisible();
+  await expectAccessible(page, 'the offer notifications');
+});

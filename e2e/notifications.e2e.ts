@@ -98,3 +98,79 @@ test('a tapped notice push opens its notice by itself; closing it marks it read;
   const keys = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   expect(keys.slice(0, 2)).toEqual(['notice-row-notice:77', 'notice-row-gift:42']);
 });
+
+async function openNotificationSettings(page: Page): Promise<void> {
+  await page.getByTestId('customer-menu-button').click();
+  await page.getByTestId('account-menu-notificationSettings').click();
+  await expect(page.getByTestId('notification-settings-screen')).toBeVisible();
+}
+
+const offerQueries = async (control: StandInControl) =>
+  (await control.requests('customer/notifications.php')).map((r) => r.url.split('?')[1]);
+
+test('the offer history shows both views, polls silently and reloads after an offer was opened', async ({
+  page,
+  control,
+}) => {
+  await signIn(page, control);
+  await openNotificationSettings(page);
+  await page.getByTestId('notification-settings-history').click();
+  await page.getByTestId('notifications-offer-history').click();
+  const screen = page.getByTestId('offer-notifications-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByText('Tezmar bildirimleri')).toBeVisible();
+  await expect.poll(() => offerQueries(control)).toEqual(['view=all']);
+
+  const rows = screen.locator('[data-testid^="offer-notification-"]');
+  await expect(rows).toHaveCount(2);
+  expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+    'offer-notification-12',
+    'offer-notification-10',
+  ]);
+  const cancelled = page.getByTestId('offer-notification-12');
+  await expect(cancelled).toContainText('Usta · İptal edildi');
+  await expect(cancelled).toContainText('250.50 TL · ');
+  await expect(cancelled).toContainText('Okundu');
+  const accepted = page.getByTestId('offer-notification-10');
+  await expect(accepted).toContainText('Usta Ali · Kabul edildi');
+  await expect(accepted).toContainText('Banyo tadilatı');
+  await expect(accepted).toContainText('1500.00 TL · 05.03.2025 14:07');
+  await expect(accepted).toContainText('Yeni');
+  await screenshot(page, 'offer-notifications-all');
+
+  await page.getByRole('button', { name: 'Yeni teklifler' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByTestId('offer-notification-10')).toBeVisible();
+  await expect.poll(() => offerQueries(control)).toEqual(['view=all', 'view=unread']);
+  await expect
+    .poll(() => offerQueries(control), { timeout: 8000 })
+    .toEqual(['view=all', 'view=unread', 'view=unread']);
+  await screenshot(page, 'offer-notifications-unread');
+
+  await page.getByTestId('offer-notification-10').click();
+  await expect(page.getByTestId('placeholder-arg-requestId')).toHaveText('requestId: 3');
+  const before = (await offerQueries(control)).length;
+  await page.getByTestId('placeholder-close').click();
+  await expect(screen).toBeVisible();
+  await expect.poll(async () => (await offerQueries(control)).length).toBeGreaterThan(before);
+});
+
+test('the settings ask for the permission once and offer the phone settings', async ({ page, control }) => {
+  await signIn(page, control);
+  // The sign-in asked already; this phone has not answered yet.
+  await page.evaluate(() => localStorage.setItem('tezmar.web-push-stand-in.permission', 'notDetermined'));
+  await openNotificationSettings(page);
+  const status = page.getByTestId('notification-permission-status');
+  await expect(status).toHaveText('Bildirim izni henüz verilmedi.');
+  await screenshot(page, 'notification-settings-not-determined');
+
+  await page.getByRole('button', { name: 'Bildirim izni ver' }).click();
+  await expect(status).toHaveText('Telefonunuzda bildirim izni açık.');
+  await expect(page.getByRole('button', { name: 'Bildirim izni ver' })).toHaveCount(0);
+  await screenshot(page, 'notification-settings-authorized');
+
+  await page.getByRole('button', { name: 'Telefon ayarlarını aç' }).click();
+  await expect(
+    page.getByText('Telefonunuzda Ayarlar → Uygulamalar → Tezmar → Bildirimler yolunu açın.'),
+  ).toBeVisible();
+});

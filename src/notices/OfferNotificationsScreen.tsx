@@ -80,8 +80,12 @@ export function OfferNotificationsScreen({
       <View style={styles.chips}>
         <Chip
           testID="offer-view-all"
+          mode="outlined"
           selected={!unreadOnly}
+          // Paper's own check mark is an image without a name; the app's icon renderer keeps it decorative.
           showSelectedCheck={false}
+          icon={!unreadOnly ? 'check' : undefined}
+          style={!unreadOnly ? styles.chosenChip : undefined}
           disabled={loading}
           onPress={() => controller.chooseView(false)}
           accessibilityState={{ selected: !unreadOnly, disabled: loading }}
@@ -90,8 +94,12 @@ export function OfferNotificationsScreen({
         </Chip>
         <Chip
           testID="offer-view-unread"
+          mode="outlined"
           selected={unreadOnly}
+          // Paper's own check mark is an image without a name; the app's icon renderer keeps it decorative.
           showSelectedCheck={false}
+          icon={unreadOnly ? 'check' : undefined}
+          style={unreadOnly ? styles.chosenChip : undefined}
           disabled={loading}
           onPress={() => controller.chooseView(true)}
           accessibilityState={{ selected: unreadOnly, disabled: loading }}
@@ -201,6 +209,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
   subtitle: { fontSize: 13, color: '#475569' },
   chips: { flexDirection: 'row', gap: 8 },
+  chosenChip: { backgroundColor: '#DCE6FF', borderColor: '#1746AD' },
   note: { fontSize: 13, lineHeight: 18, color: '#475569' },
   errorRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   error: { color: '#B3261E', fontSize: 14, flexShrink: 1 },

@@ -14,6 +14,21 @@ test('the membership steps pass the audit', async ({ page }) => {
   await page.getByTestId('login-register').click();
   await expect(page.getByText('Nasıl üye olmak istersiniz?')).toBeVisible();
   await expectAccessible(page, 'the choice of role');
+  await page.getByTestId('registration-role-musteri').click();
+  await expect(page.getByTestId('registration-name')).toBeVisible();
+  await expectAccessible(page, 'the registration form');
+  await page.getByTestId('registration-submit').click();
+  await expect(page.getByTestId('registration-city-error')).toBeVisible();
+  await expectAccessible(page, 'the registration form with its checks');
+  await screenshot(page, 'registration-form-checks');
+  await page.getByTestId('registration-city').click();
+  await expectAccessible(page, 'the open list of cities');
+  await screenshot(page, 'registration-city-menu');
+  await page.getByTestId('registration-city-option-34').click();
+  await expect(page.getByTestId('registration-city-option-34')).toHaveCount(0);
+  await expect(page.getByTestId('registration-district')).toBeEnabled();
+  await expectAccessible(page, 'the registration form with a city chosen');
+  await screenshot(page, 'registration-city-chosen');
 });
 
 for (const role of ['customer', 'worker'] as const) {

@@ -41,36 +41,53 @@ export function DropdownField<T extends string | number>({
   const [open, setOpen] = useState(false);
   const inactive = disabled || options.length === 0;
   const chosen = options.find((o) => o.value === value);
+  // The field is only drawn: the button laid over it is what TalkBack and the browser present,
+  // with the label as its name and the choice as its value. A button may hold no other control,
+  // so the drawn field sits beside it, out of the accessibility tree and of the focus order.
   const anchor = (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={chosen ? { text: chosen.label } : undefined}
-      accessibilityState={{ disabled: inactive }}
-      disabled={inactive}
-      onPress={() => setOpen(true)}
-    >
-      <View pointerEvents="none">
+    <View>
+      <View
+        pointerEvents="none"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <TextInput
           {...fieldLook}
           label={label}
           value={chosen?.label ?? ''}
           placeholder={placeholder}
           editable={false}
+          focusable={false}
           disabled={inactive}
           error={error !== undefined}
           numberOfLines={1}
-          right={<TextInput.Icon icon="menu-down" />}
+          right={<TextInput.Icon icon="menu-down" tabIndex={-1} />}
         />
       </View>
-    </Pressable>
+      <Pressable
+        testID={testID}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={chosen ? { text: chosen.label } : undefined}
+        accessibilityHint={chosen ? undefined : placeholder}
+        accessibilityState={{ disabled: inactive }}
+        disabled={inactive}
+        onPress={() => setOpen(true)}
+      />
+    </View>
   );
   return (
     <View style={style ?? styles.field}>
       {open && !inactive ? (
         <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-          <ScrollView style={styles.menu} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={styles.menu}
+            keyboardShouldPersistTaps="handled"
+            accessibilityRole="menu"
+            accessibilityLabel={label}
+          >
             {options.map((o) => (
               <Menu.Item
                 key={String(o.value)}

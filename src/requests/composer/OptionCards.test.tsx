@@ -53,7 +53,11 @@ describe('option cards', () => {
     expect(screen.getByTestId('offer-limit-select')).not.toHaveAccessibilityValue({
       text: expect.anything(),
     });
-    expect(screen.getByPlaceholderText('Teklif sınırını seçin')).toBeOnTheScreen();
+    // The drawn field is out of the accessibility tree; its button carries the hint.
+    expect(
+      screen.getByPlaceholderText('Teklif sınırını seçin', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('offer-limit-select')).toHaveProp('accessibilityHint', 'Teklif sınırını seçin');
     expect(screen.getByTestId('duration-select')).not.toHaveAccessibilityValue({ text: expect.anything() });
   });
 

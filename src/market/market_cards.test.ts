@@ -1,0 +1,112 @@
+import {
+  approximateDistanceText,
+  authorityFlagsOf,
+  authorityNoticeOf,
+  cardBadgeOf,
+  cardLocationLine,
+  gridColumns,
+  gridItemWidth,
+  shortDistanceText,
+} from './market_cards';
+
+const measured = (distance_km: unknown, distance_resolution_m: unknown) => ({
+  distance_km,
+  distance_resolution_m,
+  distance_approximate: true,
+  distance_origin: 'search',
+});
+
+describe('approximate distances', () => {
+  it.each<[unknown, unknown, string | null]>([
+    [12.34, 1000, 'Yaklaşık 12 km · kuş uçuşu'],
+    [12.34, 500, 'Yaklaşık 12,3 km · kuş uçuşu'],
+    [0.45, 100, 'Yaklaşık 500 m · kuş uçuşu'],
+    [0.2, 500, 'Yaklaşık 500 m içinde · kuş uçuşu'],
+    [0.8, 2500, 'Yaklaşık 2,5 km içinde · kuş uçuşu'],
+    [0, 100, 'Yaklaşık 100 m içinde · kuş uçuşu'],
+    [0.5, 500, 'Yaklaşık 500 m · kuş uçuşu'],
+    [0.96, 100, 'Yaklaşık 1000 m · kuş uçuşu'],
+    [4.25, 1500, 'Yaklaşık 4,3 km · kuş uçuşu'],
+    [4.25, 3000, 'Yaklaşık 4 km · kuş uçuşu'],
+    [40080, 10000, 'Yaklaşık 40080 km · kuş uçuşu'],
+    [40081, 1000, null],
+    [1, 99, null],
+    [1, 10001, null],
+    [-0.1, 100, null],
+    ['1.2', 100, null],
+    [1.2, '100', null],
+    [Number.NaN, 100, null],
+  ])('km %p with r %p gives %p', (km, r, text) => {
+    expect(approximateDistanceText(measured(km, r))).toBe(text);
+  });
+
+  it.each([
+    ['not approximate', { ...measured(1, 100), distance_approximate: false }],
+    ['approximate as text', { ...measured(1, 100), distance_approximate: 'true' }],
+    ['measured from the profile', { ...measured(1, 100), distance_origin: 'profile' }],
+    ['without distance fields', {}],
+  ])('%s: no text', (_n, job) => {
+    expect(approximateDistanceText(job)).toBeNull();
+    expect(shortDistanceText(job)).toBeNull();
+  });
+
+  it('the short form is the distance alone', () => {
+    expect(shortDistanceText(measured(12.34, 500))).toBe('12,3 km');
+    expect(shortDistanceText(measured(0.2, 500))).toBe('500 m içinde');
+  });
+});
+
+describe('card badges', () => {
+  it.each<[Record<string, unknown>, string, string]>([
+    [{ offer_status: 'onaylandi', is_new: true }, 'İŞİ KAZANDINIZ', '#287651'],
+    [{ offer_status: null, is_new: true, seen: true }, 'YENİ', '#966414'],
+    [{ seen: true }, 'İNCELENDİ', '#487A89'],
+    [{ is_new: 1, seen: 'true' }, 'İNCELENMEDİ', '#39728A'],
+    [{ offer_status: 'bekliyor' }, 'TEKLİF VERİLDİ', '#774FA7'],
+    [{ offer_status: '' }, 'TEKLİF VERİLDİ', '#774FA7'],
+    [{ offer_status: 'onaylandi', market_group: 'other' }, 'DİĞER İŞLER', '#B91C1C'],
+    [{ market_group: 'eligible', is_new: true }, 'FIRSATLARIM', '#16845B'],
+    [{ market_group: 'expand' }, 'BÖLGEMİ GENİŞLET', '#2563EB'],
+    [{ market_group: 'vip', is_new: true }, 'YENİ', '#966414'],
+  ])('%j shows %p', (job, text, accent) => {
+    expect(cardBadgeOf(job)).toMatchObject({ text, accent });
+  });
+
+  it('joins the place names that are texts', () => {
+    expect(cardLocationLine({ city: 'İstanbul', district: 'Kadıköy' })).toBe('İstanbul / Kadıköy');
+    expect(cardLocationLine({ city: 'İzmir', district: 5, neighborhood: 'Alsancak' })).toBe('İzmir / Alsancak');
+  });
+});
+
+describe('the chip grid', () => {
+  it.each([
+    [599, 14, 3],
+    [400, 18, 2],
+    [400, 17, 3],
+    [600, 30, 4],
+    [339, 14, 2],
+  ])('width %p with 14 points shown as %p gives %p columns', (width, scaled, columns) => {
+    expect(gridColumns(width, scaled)).toBe(columns);
+  });
+
+  it('shares the width between the columns and their gaps', () => {
+    expect(gridItemWidth(600, 4)).toBe(145.5);
+  });
+});
+
+describe('the authority notice', () => {
+  it.each<[Record<string, unknown> | null, string | null]>([
+    [null, null],
+    [{}, null],
+    [{ package_valid: true, quota_available: true }, null],
+    [{ quota_available: false }, 'Bu ayki teklif hakkınız doldu.'],
+    [{ package_valid: false, quota_available: false }, 'Paketiniz aktif değil. Paket durumunuzu kontrol edin.'],
+    [
+      { starter_selection_required: true, package_valid: false },
+      'Başlangıç paketinde devam etmek için hizmet ve adres seçiminizi tamamlayın.',
+    ],
+    [{ starter_selection_required: 'true' }, null],
+  ])('%j says %p', (reply, text) => {
+    expect(authorityNoticeOf(authorityFlagsOf(reply))?.text ?? null).toBe(text);
+  });
+});

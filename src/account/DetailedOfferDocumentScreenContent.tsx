@@ -4,8 +4,10 @@ import type { OfferDocumentActions } from './offer_document_actions';
 
 export interface DetailedOfferDocumentScreenProps {
   api: ApiClient;
+  /** The request's id, for an offer being prepared or revised; `offerId` is then not given. */
   jobId?: number | null;
-  offerId: number;
+  /** The offer whose document is shown; `jobId` is then not given. */
+  offerId?: number | null;
   offerCode?: string | null;
   actions: OfferDocumentActions;
 }
@@ -14,7 +16,7 @@ export interface DetailedOfferDocumentScreenProps {
 export function DetailedOfferDocumentScreenContent({
   api,
   jobId = null,
-  offerId,
+  offerId = null,
   offerCode = null,
   actions,
 }: DetailedOfferDocumentScreenProps) {

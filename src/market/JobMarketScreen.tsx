@@ -1,77 +1,380 @@
-// Stands in for the craftsman's job market until it lands: it shows which market it is (list or
-// map, scope, search text) and hands its action on, so the pages that embed it can be used.
+// "Pazar yeri": the craftsman's job market, embedded in its caller's page (no app bar of its own).
+// In list mode it is the header (Konumum, title search, scope chips, authority notice) over a
+// list of job cards; the state, the query and the paging are `JobMarketModel`'s. Map mode keeps
+// a plain stand-in view until the job map is built.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, IconButton, ProgressBar } from 'react-native-paper';
 
+import { AccountSectionScreen } from '../account/AccountSectionScreen';
 import type { ApiClient } from '../core/api/api_client';
+import type { JsonObject } from '../core/json';
+import { useAppNavigator } from '../core/navigation';
+import { usePlatform } from '../core/platform_context';
+import { useShowSnack } from '../core/ui/snack';
+import type { GeoPoint } from '../location/geo';
+import { JobDetailScreen } from './JobDetailScreen';
+import { JobMarketModel } from './job_market_model';
+import { authorityFlagsOf } from './market_cards';
+import { MarketAuthorityNotice, MarketJobCard, ResponsiveCardGrid } from './MarketCards';
+import { marketJobsOf, type FilterMap } from './market_query';
 
-export type MarketScope = 'all' | 'eligible' | 'region' | 'services';
+/** The scopes an opener may start the market with; "region" and "services" mean "eligible". */
+export type MarketScope = 'all' | 'eligible' | 'expand' | 'other' | 'region' | 'services';
 
 export interface JobMarketScreenProps {
   api: ApiClient;
-  /** The shorter list of the dashboard page. */
+  /** The signed-in craftsman: the filters the market's instances share are his alone. */
+  memberId: number;
+  /** Embedded in the dashboard: remembered filters apply at start. */
   compact: boolean;
   /** The jobs on a map instead of a list. */
   mapMode: boolean;
-  /** True while the market is the one on show. */
+  /** True while the market is the one on show; turning true restores the shared filters. */
   active: boolean;
-  /** The map inside the craftsman's home page. */
+  /** The map inside the craftsman's home page: no title search. */
   homePreview: boolean;
-  /** Empty for none. */
+  /** The first title search; empty for none. */
   query: string;
   scope: MarketScope;
+  /** Start filters (keys of the remembered filters, optionally the box). */
+  initialFilters?: FilterMap | null;
+  initialCenter?: GeoPoint | null;
+  initialZoom?: number | null;
+  ownLocation?: JsonObject | null;
   /** Opens "Tekliflerim ve İşlerim". */
   onAction?: () => void;
   testID?: string;
 }
 
-/** "region" and "services" are narrower names of the jobs the craftsman may offer on. */
-export function marketScopeOf(scope: MarketScope): 'all' | 'eligible' {
-  return scope === 'all' ? 'all' : 'eligible';
+export const marketEmptyTexts = {
+  eligible:
+    'Seçili hizmet ve bölge haklarınıza uygun ilan bulunamadı. Diğer hizmetlerdeki ilanlar için Diğer İşler bölümünü kullanabilirsiniz.',
+  other: 'Bu filtrelere uygun ilan bulunamadı.',
+} as const;
+
+export const marketLoadFailedText = 'İlanlar yüklenemedi. Tekrar dene';
+
+export function JobMarketScreen(props: JobMarketScreenProps) {
+  const { api, memberId, mapMode, compact, homePreview, active, query, scope, initialFilters } = props;
+  const navigator = useAppNavigator();
+  const showSnack = useShowSnack();
+  const { geolocation } = usePlatform();
+  const [model] = useState(
+    () =>
+      new JobMarketModel({
+        api,
+        memberId,
+        geolocation,
+        now: () => Date.now(),
+        showMessage: (text) => showSnack(text),
+        mapMode,
+        compact,
+        homePreview,
+        isActive: active,
+        initialFilters: initialFilters ?? null,
+        query,
+        scope,
+      }),
+  );
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useEffect(() => {
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+  useEffect(() => {
+    void model.setActive(active);
+  }, [model, active]);
+
+  const testID = props.testID ?? (mapMode ? 'job-market-map' : 'job-market-list');
+  if (mapMode) return <MapModeStandIn model={model} testID={testID} />;
+  return <MarketList model={model} api={api} navigator={navigator} compact={compact} testID={testID} />;
 }
 
-const scopeText = { all: 'Tüm ilanlar', eligible: 'Teklif verebileceğiniz ilanlar' } as const;
-
-export function JobMarketScreen({
-  mapMode,
-  active,
-  query,
-  scope,
+function MarketList({
+  model,
+  api,
+  navigator,
   compact,
-  onAction,
   testID,
-}: JobMarketScreenProps) {
-  return (
-    <View
-      style={[styles.page, compact && styles.compact]}
-      testID={testID ?? (mapMode ? 'job-market-map' : 'job-market-list')}
-      accessibilityState={{ selected: active }}
-    >
-      <MaterialCommunityIcons
-        name={mapMode ? 'map-search-outline' : 'briefcase-search-outline'}
-        size={48}
-        color="#1746AD"
-      />
-      <Text style={styles.title}>{mapMode ? 'İş ilanları haritası' : 'İş ilanları'}</Text>
-      <Text style={styles.line} testID="job-market-scope">
-        {scopeText[marketScopeOf(scope)]}
-      </Text>
-      {query !== '' ? <Text style={styles.line}>“{query}” için sonuçlar</Text> : null}
-      <Text style={styles.note}>İlanlar bu bölümde listelenecek.</Text>
-      {onAction ? (
-        <Button mode="outlined" icon="handshake-outline" onPress={onAction} testID="job-market-offers">
-          Tekliflerim ve İşlerim
-        </Button>
+}: {
+  model: JobMarketModel;
+  api: ApiClient;
+  navigator: ReturnType<typeof useAppNavigator>;
+  compact: boolean;
+  testID: string;
+}) {
+  const search = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [pulling, setPulling] = useState(false);
+
+  // The keyboard closed by the system's back button leaves the field without a keyboard: give up
+  // its focus too, so the next tap opens the keyboard again.
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidHide', () => {
+      requestAnimationFrame(() => {
+        if (!model.isClosed && search.current?.isFocused()) search.current.blur();
+      });
+    });
+    return () => sub.remove();
+  }, [model]);
+
+  const reply = model.shownReply;
+  const f = model.filters;
+  const requests = reply === null ? [] : marketJobsOf(reply);
+
+  const openJob = async (id: number) => {
+    await navigator.push('JobDetailScreen', () => <JobDetailScreen api={api} requestId={Math.trunc(id)} />);
+    if (!model.isClosed) void model.reload();
+  };
+  const openPackages = async () => {
+    const starter = reply?.starter_selection_required === true;
+    await navigator.push('AccountSectionScreen', () => (
+      <AccountSectionScreen api={api} section="package" text="" starter={starter} />
+    ));
+    if (!model.isClosed) void model.applyMarketFilterChange();
+  };
+  const submit = () => {
+    search.current?.blur();
+    void model.submitTitleSearch();
+  };
+
+  const header = (
+    <View style={[styles.header, compact && styles.headerCompact]}>
+      <View style={styles.searchRow}>
+        <View style={[styles.searchBox, focused && styles.searchBoxFocused]}>
+          <MaterialCommunityIcons name="magnify" size={20} color="#64748B" />
+          <TextInput
+            ref={search}
+            testID="market-search"
+            accessibilityLabel="İlan başlıklarında ara"
+            placeholder="İlan başlıklarında ara"
+            placeholderTextColor="#7A8494"
+            style={styles.searchInput}
+            value={model.fieldText}
+            onChangeText={(t) => model.setFieldText(t)}
+            maxLength={120}
+            returnKeyType="search"
+            onSubmitEditing={submit}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+          />
+          <IconButton
+            icon="arrow-right"
+            size={20}
+            accessibilityLabel="Ara"
+            testID="market-search-submit"
+            onPress={submit}
+          />
+        </View>
+        <View style={styles.locationSlot}>
+          {model.locating ? (
+            <ActivityIndicator
+              size={20}
+              testID="market-search-location-busy"
+              accessibilityLabel="Konum alınıyor"
+            />
+          ) : (
+            <IconButton
+              icon="crosshairs-gps"
+              testID="market-search-location"
+              accessibilityLabel="Konumum"
+              onPress={() => void model.useDeviceLocationForMarket()}
+            />
+          )}
+        </View>
+      </View>
+      <ResponsiveCardGrid testID="market-filter-grid">
+        <ScopeChip
+          testID="market-filter-all"
+          label="Fırsatlarım"
+          icon="format-list-bulleted"
+          colour="#16845B"
+          selected={f.scope === 'eligible'}
+          onPress={() => void model.selectEligibleScope()}
+        />
+        <ScopeChip
+          testID="market-filter-region"
+          label="Bölge dışı"
+          icon="map-marker-outline"
+          colour="#2563EB"
+          selected={f.scope === 'expand'}
+          onPress={() => void model.selectExpandScope()}
+        />
+      </ResponsiveCardGrid>
+      {f.scope === 'eligible' ? (
+        <MarketAuthorityNotice flags={authorityFlagsOf(reply)} onAction={() => void openPackages()} />
       ) : null}
+    </View>
+  );
+
+  let content;
+  if (model.firstPageFailed) {
+    content = (
+      <View style={styles.center}>
+        <Button
+          mode="text"
+          icon="refresh"
+          onPress={() => void model.loadMarketPage()}
+          testID="job-market-retry"
+        >
+          {marketLoadFailedText}
+        </Button>
+      </View>
+    );
+  } else if (reply === null) {
+    content = <View style={styles.fill} />;
+  } else {
+    const hasMore = reply.has_more === true;
+    content = (
+      <FlatList
+        testID="job-market-cards"
+        data={requests}
+        keyExtractor={(job) => String(job.id)}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={() => search.current?.blur()}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => {
+              setPulling(true);
+              void model.reload().finally(() => {
+                if (!model.isClosed) setPulling(false);
+              });
+            }}
+          />
+        }
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="job-market-empty">
+            {f.scope === 'eligible' ? marketEmptyTexts.eligible : marketEmptyTexts.other}
+          </Text>
+        }
+        renderItem={({ item }) => <MarketJobCard job={item} onTap={() => void openJob(item.id)} />}
+        ListFooterComponent={
+          hasMore ? (
+            <Button
+              mode="contained-tonal"
+              testID="job-market-more"
+              disabled={model.loadingMore || model.firstPageLoading}
+              loading={model.loadingMore}
+              onPress={() => void model.loadMoreMarketJobs(model.shownReply)}
+              style={styles.more}
+            >
+              Daha fazla göster
+            </Button>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      {header}
+      <View style={styles.progressSlot}>
+        {model.firstPageLoading ? <ProgressBar indeterminate testID="job-market-loading" /> : null}
+      </View>
+      {content}
+    </View>
+  );
+}
+
+function ScopeChip({
+  testID,
+  label,
+  icon,
+  colour,
+  selected,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  colour: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        {
+          borderColor: selected ? colour : colour + '55',
+          backgroundColor: selected ? colour + '26' : colour + '0D',
+          borderWidth: selected ? 2 : 1,
+        },
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={colour} />
+      <Text style={[styles.chipText, { color: colour }]} numberOfLines={4}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function MapModeStandIn({ model, testID }: { model: JobMarketModel; testID: string }) {
+  const count = model.shownReply === null ? null : marketJobsOf(model.shownReply).length;
+  return (
+    <View style={styles.standIn} testID={testID}>
+      <MaterialCommunityIcons name="map-search-outline" size={48} color="#1746AD" />
+      <Text style={styles.standInTitle}>İş ilanları haritası</Text>
+      <Text style={styles.standInLine}>{count === null ? 'İlanlar yükleniyor…' : `${count} ilan`}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
-  compact: { flex: 0, paddingVertical: 32 },
-  title: { fontSize: 20, fontWeight: '800', color: '#1A1B21' },
-  line: { fontSize: 15, color: '#334155', textAlign: 'center' },
-  note: { fontSize: 13, color: '#64748B', textAlign: 'center' },
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 12, paddingTop: 10, gap: 8 },
+  headerCompact: { paddingTop: 4 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  searchBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#CCD6E5',
+    borderRadius: 24,
+    paddingLeft: 12,
+    backgroundColor: '#FFFFFF',
+    minHeight: 48,
+  },
+  searchBoxFocused: { borderColor: '#1746AD', borderWidth: 2 },
+  searchInput: { flex: 1, fontSize: 15, color: '#1A1B21', paddingVertical: 8, paddingHorizontal: 8 },
+  locationSlot: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  chipText: { fontWeight: '700', fontSize: 14, flexShrink: 1 },
+  progressSlot: { height: 4, marginTop: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 12, gap: 10, paddingBottom: 32 },
+  empty: { textAlign: 'center', color: '#475569', padding: 24, lineHeight: 21 },
+  more: { marginTop: 4, alignSelf: 'center' },
+  standIn: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
+  standInTitle: { fontSize: 20, fontWeight: '800', color: '#1A1B21' },
+  standInLine: { fontSize: 15, color: '#334155', textAlign: 'center' },
 });

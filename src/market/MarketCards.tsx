@@ -97,7 +97,13 @@ export function ResponsiveCardGrid({ children, testID }: { children: ReactNode; 
   );
 }
 
-export function MarketAuthorityNotice({ flags, onAction }: { flags: AuthorityNoticeFlags; onAction: () => void }) {
+export function MarketAuthorityNotice({
+  flags,
+  onAction,
+}: {
+  flags: AuthorityNoticeFlags;
+  onAction: () => void;
+}) {
   const notice = authorityNoticeOf(flags);
   if (notice === null) return <View style={styles.none} />;
   return (

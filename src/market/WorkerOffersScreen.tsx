@@ -1,11 +1,15 @@
-// Stands in for the craftsman's offers page until it lands: it follows the jobs load it is given
-// and counts the offers of each group, so that the shell's loads and reloads can be seen at work.
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+// The body of "Tekliflerim ve İşlerim": the craftsman's offers in three tabs, from the jobs load
+// the home shell hands in. The selected tab survives reloads; while a new load runs, the last
+// result or error stays on screen.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { useAppNavigator } from '../core/navigation';
 import type { WorkerApi } from './worker_api';
-import { WorkerOffer, offerGroupOf } from './worker_offer';
+import { WorkerJobDetailScreen } from './WorkerJobDetailScreen';
+import { WorkerOffer, offerGroupOf, offerPriceText, offerRowStatusText } from './worker_offer';
 
 export interface WorkerOffersScreenProps {
   jobs: Promise<WorkerOffer[]>;
@@ -15,10 +19,12 @@ export interface WorkerOffersScreenProps {
 }
 
 export const offerGroupTabs = [
-  { group: 'pending', name: 'Bekleyenler' },
-  { group: 'agreed', name: 'Anlaşılanlar' },
-  { group: 'closed', name: 'Sonuçsuz Kalanlar' },
+  { group: 'pending', name: 'Bekleyenler', selected: '#ffe7c0' },
+  { group: 'agreed', name: 'Anlaşılanlar', selected: '#ddf3e7' },
+  { group: 'closed', name: 'Sonuçsuz Kalanlar', selected: '#e2e8f0' },
 ] as const;
+
+export const emptyGroupText = 'Bu bölümde kayıt yok.';
 
 type Settled = { kind: 'waiting' } | { kind: 'done'; offers: WorkerOffer[] } | { kind: 'failed' };
 
@@ -38,12 +44,22 @@ function useSettledJobs(jobs: Promise<WorkerOffer[]>): Settled {
   return settled;
 }
 
-export function WorkerOffersScreen({ jobs, onReload }: WorkerOffersScreenProps) {
+export function WorkerOffersScreen({ jobs, workerApi, onReload }: WorkerOffersScreenProps) {
+  const navigator = useAppNavigator();
   const settled = useSettledJobs(jobs);
+  const [group, setGroup] = useState<string>('pending');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   if (settled.kind === 'waiting') {
     return (
       <View style={styles.center}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Yükleniyor" />
       </View>
     );
   }
@@ -56,39 +72,104 @@ export function WorkerOffersScreen({ jobs, onReload }: WorkerOffersScreenProps) 
       </View>
     );
   }
+
+  const open = async (offer: WorkerOffer) => {
+    await navigator.push('WorkerJobDetailScreen', () => (
+      <WorkerJobDetailScreen offer={offer} workerApi={workerApi} />
+    ));
+    if (mounted.current) onReload();
+  };
+  const shown = settled.offers.filter((o) => offerGroupOf(o) === group);
+
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="worker-offers-list">
-      <View style={styles.tabs}>
-        {offerGroupTabs.map(({ group, name }) => (
-          <View key={group} style={styles.tab} testID={`worker-offers-${group}`}>
-            <Text style={styles.tabText}>
-              {name}
-              {'\n'}
-              {settled.offers.filter((o) => offerGroupOf(o) === group).length}
-            </Text>
-          </View>
-        ))}
+    <View style={styles.fill}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {offerGroupTabs.map((tab) => {
+          const selected = tab.group === group;
+          const count = settled.offers.filter((o) => offerGroupOf(o) === tab.group).length;
+          return (
+            <Pressable
+              key={tab.group}
+              testID={`worker-offers-${tab.group}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => setGroup(tab.group)}
+              style={[
+                styles.tab,
+                selected
+                  ? { backgroundColor: tab.selected, borderColor: '#64748b' }
+                  : { backgroundColor: '#FFFFFF', borderColor: '#d8dce3' },
+              ]}
+            >
+              <Text style={styles.tabText}>
+                {tab.name}
+                {'\n'}
+                {count}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
-      <Text style={styles.note}>Tekliflerinizin ayrıntıları bu sayfada listelenecek.</Text>
-      <Button mode="text" icon="refresh" onPress={onReload} testID="worker-offers-reload">
-        Yenile
-      </Button>
-    </ScrollView>
+      {shown.length === 0 ? (
+        <Text style={styles.empty} testID="worker-offers-empty">
+          {emptyGroupText}
+        </Text>
+      ) : null}
+      <FlatList
+        testID="worker-offers-list"
+        data={shown}
+        keyExtractor={(o) => String(o.offerId)}
+        alwaysBounceVertical
+        contentContainerStyle={styles.list}
+        style={styles.fill}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onReload} />}
+        renderItem={({ item }) => <OfferRow offer={item} onPress={() => void open(item)} />}
+      />
+    </View>
+  );
+}
+
+function OfferRow({ offer, onPress }: { offer: WorkerOffer; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={`worker-offer-row-${offer.offerId}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: '#1746AD22' }}
+      style={styles.row}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{offer.title}</Text>
+        <Text style={styles.rowLine}>
+          {offer.customerName}
+          {'\n'}
+          {offerPriceText(offer.price)} • {offerRowStatusText(offer)}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color="#64748B" />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { padding: 16, gap: 16 },
-  tabs: { flexDirection: 'row', gap: 8 },
-  tab: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: '#D8DCE3',
-    borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    paddingVertical: 10,
-  },
+  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  tab: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 4 },
   tabText: { color: '#273142', fontWeight: '700', textAlign: 'center' },
-  note: { color: '#64748B', textAlign: 'center' },
+  empty: { color: '#64748B', textAlign: 'center', paddingVertical: 12 },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10, flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  rowText: { flex: 1, gap: 4 },
+  rowTitle: { fontWeight: '800', fontSize: 16, color: '#1A1B21' },
+  rowLine: { color: '#334155', lineHeight: 20 },
 });

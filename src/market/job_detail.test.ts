@@ -76,8 +76,14 @@ describe('reading the request', () => {
   });
 
   it.each<[unknown, { latitude: number; longitude: number } | null]>([
-    [{ latitude: 41.01, longitude: 28.97 }, { latitude: 41.01, longitude: 28.97 }],
-    [{ latitude: '41.01', longitude: ' 28.97 ' }, { latitude: 41.01, longitude: 28.97 }],
+    [
+      { latitude: 41.01, longitude: 28.97 },
+      { latitude: 41.01, longitude: 28.97 },
+    ],
+    [
+      { latitude: '41.01', longitude: ' 28.97 ' },
+      { latitude: 41.01, longitude: 28.97 },
+    ],
     [{ latitude: 95, longitude: 28 }, null],
     [{ latitude: 41, longitude: 'doğu' }, null],
     [{ latitude: 41 }, null],

@@ -91,7 +91,14 @@ describe('the market query', () => {
     [
       'a whole-number search point with its box',
       {
-        initialFilters: { sort: 'nearest', lat: '41', lng: '29.0123', accuracy_m: '1000', west: '28.9', north: '41.1' },
+        initialFilters: {
+          sort: 'nearest',
+          lat: '41',
+          lng: '29.0123',
+          accuracy_m: '1000',
+          west: '28.9',
+          north: '41.1',
+        },
       },
       'market_v2=1&market_v3=1&scope=all&status=all&page=1&city=0&district=0&category=0&subcategory=0&q=&map=0&sort=nearest&lat=41.0&lng=29.0123&accuracy_m=1000.0&west=28.9&north=41.1',
     ],
@@ -127,7 +134,9 @@ describe('the market query', () => {
 
   it('keeps an accuracy of 0 and of 1000 m', () => {
     for (const accuracy of ['0', '1000']) {
-      const { client } = model({ initialFilters: { sort: 'nearest', lat: '41', lng: '29', accuracy_m: accuracy } });
+      const { client } = model({
+        initialFilters: { sort: 'nearest', lat: '41', lng: '29', accuracy_m: accuracy },
+      });
       expect(client.last.query.get('accuracy_m')).toBe(`${accuracy}.0`);
     }
   });

@@ -235,7 +235,8 @@ export class JobMarketModel extends ChangeNotifier {
   // ------------------------------------------------------------------------------------------
   // Loads
 
-  private reload(): Promise<void> {
+  /** The first page again: `page` = 1, then `loadMarketPage`. */
+  reload(): Promise<void> {
     this.page = 1;
     return this.loadMarketPage();
   }

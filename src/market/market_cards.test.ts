@@ -74,7 +74,9 @@ describe('card badges', () => {
 
   it('joins the place names that are texts', () => {
     expect(cardLocationLine({ city: 'İstanbul', district: 'Kadıköy' })).toBe('İstanbul / Kadıköy');
-    expect(cardLocationLine({ city: 'İzmir', district: 5, neighborhood: 'Alsancak' })).toBe('İzmir / Alsancak');
+    expect(cardLocationLine({ city: 'İzmir', district: 5, neighborhood: 'Alsancak' })).toBe(
+      'İzmir / Alsancak',
+    );
   });
 });
 
@@ -100,7 +102,10 @@ describe('the authority notice', () => {
     [{}, null],
     [{ package_valid: true, quota_available: true }, null],
     [{ quota_available: false }, 'Bu ayki teklif hakkınız doldu.'],
-    [{ package_valid: false, quota_available: false }, 'Paketiniz aktif değil. Paket durumunuzu kontrol edin.'],
+    [
+      { package_valid: false, quota_available: false },
+      'Paketiniz aktif değil. Paket durumunuzu kontrol edin.',
+    ],
     [
       { starter_selection_required: true, package_valid: false },
       'Başlangıç paketinde devam etmek için hizmet ve adres seçiminizi tamamlayın.',

@@ -35,7 +35,9 @@ export function approximateDistanceText(job: JsonObject): string | null {
         : `${Math.round(m / 100) * 100} m`;
   } else {
     part =
-      r < 1000 ? `${Math.round(r)} m içinde` : `${commaDecimals(r / 1000, wholeKmResolution ? 0 : 1)} km içinde`;
+      r < 1000
+        ? `${Math.round(r)} m içinde`
+        : `${commaDecimals(r / 1000, wholeKmResolution ? 0 : 1)} km içinde`;
   }
   return distancePrefix + part + distanceSuffix;
 }

@@ -5,6 +5,7 @@ import {
   type WorkerThreadMessage,
 } from '../messaging/request_messaging';
 import { WorkerDashboard, parseWorkerDashboard } from './worker_dashboard';
+import { MessagingPermission, checkMessagingPermission } from './messaging_permission';
 import { WorkerOffer, parseWorkerJobs } from './worker_offer';
 
 /**
@@ -47,5 +48,10 @@ export class WorkerApi {
 
   markWorkerMessagesRead(requestId: number, otherId: number, messageId: number): Promise<void> {
     return this.messaging.markRead(requestId, otherId, messageId);
+  }
+
+  /** Whether the craftsman may write to the customer about the offer; callers bound it. */
+  checkMessagingPermission(offer: WorkerOffer): Promise<MessagingPermission> {
+    return checkMessagingPermission(this.api, offer);
   }
 }

@@ -1,6 +1,10 @@
 import { JsonFormatError } from '../core/json';
 import {
+  detailedOfferHeading,
   isRevisionRequested,
+  offerDetailStatusText,
+  offerPriceText,
+  offerRowStatusText,
   offerGroupOf,
   parseDetailedOfferInfo,
   parseWorkerJobs,
@@ -150,5 +154,31 @@ describe('an offer whose texts are 10,000-deep lists', () => {
     });
     expect(offer).toMatchObject({ customerName: 'Müşteri', title: '', city: null });
     expect(offer!.detailed.detailedStatus).toBe('');
+  });
+});
+
+describe('the status texts of an offer', () => {
+  it.each([
+    [{ offer_status: 'bekliyor' }, 'Bekliyor', 'bekliyor'],
+    [{ offer_status: 'reddedildi' }, 'Reddedildi', 'reddedildi'],
+    [{ offer_status: 'onaylandi', offer_group: 'closed' }, 'Anlaşıldı', 'Anlaşıldı'],
+    [{}, 'Bekliyor', ''],
+    [
+      { offer_status: 'bekliyor', status_label: 'Müşteri yanıtı bekleniyor' },
+      'Müşteri yanıtı bekleniyor',
+      'Müşteri yanıtı bekleniyor',
+    ],
+  ])('%j reads %p in the list and %p in the detail', (over, row, detail) => {
+    const offer = parseWorkerOffer(entry(over));
+    expect(offerRowStatusText(offer)).toBe(row);
+    expect(offerDetailStatusText(offer)).toBe(detail);
+  });
+
+  it('writes prices with two decimals and the version from 1 on', () => {
+    expect(offerPriceText(1500)).toBe('1500.00 TL');
+    expect(detailedOfferHeading(parseDetailedOfferInfo({ detailed_version: 0 }))).toBe('Detaylı teklif');
+    expect(detailedOfferHeading(parseDetailedOfferInfo({ detailed_version: 3 }))).toBe(
+      'Detaylı teklif · Sürüm 3',
+    );
   });
 });

@@ -124,3 +124,28 @@ export function offerGroupOf(offer: WorkerOffer): string {
   if (offer.offerStatus === 'reddedildi') return 'closed';
   return 'pending';
 }
+
+/** The state as a row of the offers list shows it. */
+export function offerRowStatusText(offer: WorkerOffer): string {
+  if (offer.statusLabel !== '') return offer.statusLabel;
+  if (offer.offerStatus === 'onaylandi') return 'Anlaşıldı';
+  if (offer.offerStatus === 'reddedildi') return 'Reddedildi';
+  return 'Bekliyor';
+}
+
+/** The state as the job detail of an offer shows it: the server's own word when it has no label. */
+export function offerDetailStatusText(offer: WorkerOffer): string {
+  if (offer.statusLabel !== '') return offer.statusLabel;
+  if (offer.offerStatus === 'onaylandi') return 'Anlaşıldı';
+  return offer.offerStatus;
+}
+
+/** "1500.00 TL": two decimals and a point, as every offer price is written. */
+export function offerPriceText(price: number): string {
+  return `${price.toFixed(2)} TL`;
+}
+
+/** The heading of a detailed-offer card: its version from 1 on. */
+export function detailedOfferHeading(info: DetailedOfferInfo): string {
+  return info.detailedVersion >= 1 ? `Detaylı teklif · Sürüm ${info.detailedVersion}` : 'Detaylı teklif';
+}

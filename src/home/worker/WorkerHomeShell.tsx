@@ -157,6 +157,7 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
             <TabPane shown={tab === workerTabs.market} testID="worker-tab-market">
               <JobMarketScreen
                 api={api}
+                memberId={controller.guard.userId}
                 mapMode={false}
                 compact={false}
                 homePreview={false}
@@ -170,6 +171,7 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
               {controller.mapTabBuilt ? (
                 <JobMarketScreen
                   api={api}
+                  memberId={controller.guard.userId}
                   mapMode
                   compact={false}
                   homePreview={false}

@@ -56,11 +56,13 @@ export function WorkerOffersPage({
 
 export function JobSearchPage({
   api,
+  memberId,
   text,
   scope,
   onOpenOffers,
 }: {
   api: ApiClient;
+  memberId: number;
   text: string;
   scope: JobSearchScope;
   onOpenOffers: () => void;
@@ -74,6 +76,7 @@ export function JobSearchPage({
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
           <JobMarketScreen
             api={api}
+            memberId={memberId}
             mapMode={false}
             compact={false}
             homePreview={false}

@@ -40,6 +40,7 @@ import type { AppNavigator } from '../../core/navigation/types';
 import { showPushBanner } from '../../core/notifications/push_banner';
 import { isJsonObject, JsonObject } from '../../core/json';
 import type { SnackAction } from '../../core/ui/snack_service';
+import { rememberedMarketFilters } from '../../market/market_query';
 import type { OpenChatRegistry } from '../../messaging/open_chat_registry';
 import {
   handleShellPush,
@@ -282,6 +283,8 @@ export class WorkerHomeShellController extends ChangeNotifier {
 
   dispose(): void {
     this.core.dispose();
+    // The shell closes at sign-out or at a change of member: the market filters it shared go.
+    rememberedMarketFilters.forget(this.options.api, this.guard.userId);
   }
 
   isActiveWorkerShell(): boolean {

@@ -86,7 +86,13 @@ export function createWorkerScreens({
     },
     pushJobSearch: (text, scope, onOpenOffers) => {
       void navigator.push('JobSearchPage', () => (
-        <JobSearchPage api={api} text={text} scope={scope} onOpenOffers={onOpenOffers} />
+        <JobSearchPage
+          api={api}
+          memberId={controller().guard.userId}
+          text={text}
+          scope={scope}
+          onOpenOffers={onOpenOffers}
+        />
       ));
     },
     pushDashboard: (args) => {

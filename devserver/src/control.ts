@@ -3,9 +3,10 @@
  *
  * - POST /__control/reset: back to the seed; clears tokens, faults and the request log.
  * - POST /__control/expire-access {email}: that member's live access tokens expire now.
- * - POST /__control/fault {path, method?, count?, status?, body?, contentType?, delayMs?, drop?}:
- *   the next `count` calls of the API path (of that method only, when one is named) are answered
- *   by the fault before normal handling.
+ * - POST /__control/fault {path, method?, count?, status?, body?, contentType?, delayMs?, drop?,
+ *   dropAfter?}: the next `count` calls of the API path (of that method only, when one is named)
+ *   are answered by the fault before normal handling; `dropAfter` runs the handler and then
+ *   closes the connection instead of replying.
  * - GET /__control/requests?path=auth/logout.php: the recorded API requests (all without `path`).
  *
  * Paths are named as `apiPathOf` says: "auth/logout.php" for /api/v1/auth/logout.php, and
@@ -63,6 +64,9 @@ function faultFrom(body: Record<string, unknown>): Fault {
   if (method === '') throw badRequest('"method" bir HTTP yöntemi olmalı (örnek: "POST").');
 
   const drop = body.drop === true;
+  if (body.dropAfter === true) {
+    return { path, method, remaining: count, delayMs, drop: false, dropAfterHandler: true };
+  }
   if (!drop && (status !== undefined || text !== undefined)) {
     status ??= 500;
     text ??= faultPage(status);

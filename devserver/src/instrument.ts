@@ -9,6 +9,8 @@ import type { RecordedRequest } from './state';
 declare module 'fastify' {
   interface FastifyRequest {
     recorded: RecordedRequest | null;
+    /** A fault asked for the reply to be lost after the handler ran. */
+    dropReply?: boolean;
   }
 }
 
@@ -40,6 +42,10 @@ export function instrument(scope: FastifyInstance, ctx: ServerContext): void {
     });
     if (!fault) return;
     if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.dropAfterHandler) {
+      request.dropReply = true;
+      return;
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -50,6 +56,12 @@ export function instrument(scope: FastifyInstance, ctx: ServerContext): void {
       if (fault.contentType) reply.header('content-type', fault.contentType);
       return reply.send(fault.body ?? '');
     }
+  });
+
+  // The handler has run and its reply is ready: the connection closes before it is written.
+  scope.addHook('onSend', async (request, _reply, payload) => {
+    if (request.dropReply) request.raw.socket.destroy();
+    return payload;
   });
 
   scope.addHook('onResponse', async (request, reply) => {

@@ -32,6 +32,11 @@ export interface Fault {
   delayMs: number;
   /** Close the connection without a reply (a network failure for the client). */
   drop: boolean;
+  /**
+   * Run the handler (its change is made) and then close the connection instead of replying: a
+   * reply lost after the server committed, which a client can only retry.
+   */
+  dropAfterHandler?: boolean;
 }
 
 export interface RecordedRequest {

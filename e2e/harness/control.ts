@@ -22,6 +22,8 @@ export interface FaultOptions {
   delayMs?: number;
   /** Close the connection without any reply (a network failure for the app). */
   drop?: boolean;
+  /** Run the handler, then close the connection instead of replying (a reply lost after the commit). */
+  dropAfter?: boolean;
 }
 
 // The stand-in's own record type, so the two cannot drift apart.
@@ -61,6 +63,16 @@ export class StandInControl {
   /** The next `count` calls of the path are answered by the fault before normal handling. */
   async fault(options: FaultOptions): Promise<void> {
     await data(await this.request.post('/__control/fault', { data: options }), 'fault');
+  }
+
+  /** The market's notice flags and page size (10 at the seed). */
+  async market(options: {
+    starter_selection_required?: boolean;
+    package_valid?: boolean;
+    quota_available?: boolean;
+    page_size?: number;
+  }): Promise<void> {
+    await data(await this.request.post('/__control/market', { data: options }), 'market');
   }
 
   /** The recorded requests of the path (all without a path), oldest first. */

@@ -17,6 +17,7 @@ import { deviceRoutes } from './device';
 import { jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
 import { messagingControlRoutes, messagingRoutes } from './messaging';
+import { marketControlRoutes, marketRoutes } from './market';
 import { memberPagesMoreSiteRoutes, memberPagesSiteRoutes } from './member_pages';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { noticeFeedControlRoutes, noticeFeedRoutes } from './notice_feed';
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   noticeRoutes,
   noticeFeedRoutes,
   messagingRoutes,
+  marketRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
@@ -56,5 +58,6 @@ export const siteRouteModules: RouteModule[] = [
   sitePagesSiteRoutes,
   memberPagesSiteRoutes,
   memberPagesMoreSiteRoutes,
+  marketControlRoutes,
   // siteRoutes: later
 ];

@@ -127,6 +127,20 @@ export function workerDashboard(book: WorkerBook, memberId: number): JsonObject 
   };
 }
 
+export const closedOfferReason = 'Bu teklif sonuçsuz kaldı; yeni mesaj gönderilemiyor.';
+
+/**
+ * The messaging check of one offer: an agreed job opens the request thread, a waiting offer its
+ * own conversation; an offer without result is closed.
+ */
+export function messagingOf(offer: JsonObject): JsonObject {
+  const ids = { offer_id: offer.offer_id, request_id: offer.request_id, customer_id: offer.customer_id };
+  if (offer.offer_group === 'agreed') return { ...ids, writable: true, route: 'job', reason: '' };
+  if (offer.offer_group === 'closed')
+    return { ...ids, writable: false, route: 'offer', reason: closedOfferReason };
+  return { ...ids, writable: true, route: 'offer', reason: '' };
+}
+
 export const workerRoutes: RouteModule = (api, ctx) => {
   api.get('/worker/dashboard.php', async (request) => {
     const member = craftsman(authorise(request, ctx).member);
@@ -136,6 +150,11 @@ export const workerRoutes: RouteModule = (api, ctx) => {
   api.get('/worker/jobs.php', async (request) => {
     const member = craftsman(authorise(request, ctx).member);
     const offers = workerBook(ctx.state).offers.get(member.id) ?? [];
+    const asked = (request.query as Record<string, string>).messaging_offer_id;
+    if (asked !== undefined) {
+      const offer = offers.find((o) => String(o.offer_id) === asked);
+      return ok(offer ? { messaging: messagingOf(offer) } : { jobs: [] });
+    }
     return ok({ jobs: offers.map((o) => ({ ...o })) });
   });
 };

@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import { bearer, call, login } from '../testing';
+import { demoAccounts } from '../seed';
+import { createServer } from '../server';
+
+const { worker } = demoAccounts;
+const market = (query: string) =>
+  `worker/native-market.php?market_v2=1&market_v3=1&status=all&city=0&district=0&category=0&subcategory=0&map=0&${query}`;
+
+describe('job market routes', () => {
+  let app: FastifyInstance;
+  let access: string;
+  beforeEach(async () => {
+    app = createServer({ testMode: true });
+    access = (await login(app, worker.email, worker.password)).access_token;
+  });
+  afterEach(() => app.close());
+
+  const get = (path: string) => call(app, 'GET', `/api/v1/${path}`, undefined, bearer(access));
+  const post = (body: unknown, key?: string) =>
+    call(app, 'POST', '/api/v1/worker/native-offer.php', body, {
+      ...bearer(access),
+      ...(key ? { 'Idempotency-Key': key } : {}),
+    });
+
+  test('pages of ten; the scope "all" has no groups, the others list their own', async () => {
+    const first = (await get(market('scope=all&page=1&q='))).json.data;
+    expect(first.requests).toHaveLength(10);
+    expect(first.has_more).toBe(true);
+    expect(first.requests.every((j: { market_group: unknown }) => j.market_group === null)).toBe(true);
+    const third = (await get(market('scope=all&page=3'))).json.data;
+    expect(third.has_more).toBe(false);
+    const eligible = (await get(market('scope=eligible&page=1'))).json.data.requests;
+    expect(eligible.length).toBeGreaterThan(0);
+    expect(eligible.every((j: { market_group: unknown }) => j.market_group === 'eligible')).toBe(true);
+  });
+
+  test('a title search and the nearest order with its distances', async () => {
+    const found = (await get(market('scope=all&page=1&q=klima&title_search=1'))).json.data.requests;
+    expect(found.length).toBeGreaterThan(0);
+    const near = (await get(market('scope=all&page=1&sort=nearest&lat=39.92&lng=32.85'))).json.data.requests;
+    expect(near[0]).toMatchObject({ city: 'Ankara', distance_origin: 'search', distance_approximate: true });
+  });
+
+  test('an offer adds a waiting entry; a second one is refused; a repeated key is replayed', async () => {
+    const body = { request_id: 4001, price: 1500, description: 'Boya dahil' };
+    const sent = await post(body, 'a'.repeat(32));
+    expect(sent.status).toBe(200);
+    const again = await post(body, 'a'.repeat(32));
+    expect(again.json).toEqual(sent.json);
+    const second = await post(body, 'b'.repeat(32));
+    expect(second.status).toBe(409);
+    expect(second.json.error).toEqual({ code: 'OFFER_EXISTS', message: 'Bu ilana zaten teklif verdiniz.' });
+    const jobs = (await get('worker/jobs.php')).json.data.jobs;
+    expect(jobs.filter((j: { request_id: number }) => j.request_id === 4001)).toHaveLength(1);
+    const detail = (await get('worker/native-market.php?id=4001')).json.data.requests[0];
+    expect(detail).toMatchObject({ offer_count: 5, offer_status: 'bekliyor' });
+  });
+
+  test('the seen mark and the messaging check of an offer', async () => {
+    expect((await post({ operation: 'seen', request_id: 4001 })).json.data).toEqual({ seen: true });
+    expect((await get('worker/native-market.php?id=4001')).json.data.requests[0].seen).toBe(true);
+    expect((await get('worker/native-market.php?id=1')).json.data.requests).toEqual([]);
+    const check = (await get('worker/jobs.php?messaging_offer_id=5003')).json.data.messaging;
+    expect(check).toMatchObject({ offer_id: 5003, writable: true, route: 'job' });
+  });
+
+  test('the control route sets the notice flags and the page size', async () => {
+    const res = await call(app, 'POST', '/__control/market', { quota_available: false, page_size: 4 });
+    expect(res.status).toBe(200);
+    const page = (await get(market('scope=eligible&page=1'))).json.data;
+    expect(page.quota_available).toBe(false);
+    expect(page.requests).toHaveLength(4);
+  });
+});

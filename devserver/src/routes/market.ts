@@ -309,7 +309,10 @@ function marketPage(book: MarketBook, query: Record<string, string>): JsonObject
       (a, b) => haversineKm(lat!, lng!, a.lat, a.lng) - haversineKm(lat!, lng!, b.lat, b.lng),
     );
   }
-  const [west, east, south, north] = ['west', 'east', 'south', 'north'].map((k) => numberParam(query, k));
+  const west = numberParam(query, 'west');
+  const east = numberParam(query, 'east');
+  const south = numberParam(query, 'south');
+  const north = numberParam(query, 'north');
   const inBox = (j: SeedJob) =>
     west !== null && east !== null && south !== null && north !== null
       ? j.lng >= west && j.lng <= east && j.lat >= south && j.lat <= north

@@ -77,8 +77,7 @@ test("the account menu shows the craftsman's sections and package; an entry open
 
 test('the offers page opened from the home counts the seeded offers of each group', async ({ page }) => {
   await signInAsCraftsman(page);
-  await page.getByTestId('worker-nav-market').click();
-  await page.getByTestId('job-market-offers').click();
+  await page.getByTestId('worker-home-grid').getByTestId('home-action-offers').click();
   await expect(page.getByTestId('worker-offers-page')).toContainText('Tekliflerim ve İşlerim');
   await expect(page.getByTestId('worker-offers-pending')).toContainText('2');
   await expect(page.getByTestId('worker-offers-agreed')).toContainText('1');
@@ -111,8 +110,10 @@ test("the home's tiles open the dashboard page and the region job search", async
   await page.getByTestId('worker-nav-home').click();
   await page.getByTestId('home-action-regionJobs').click();
   await expect(page.getByTestId('job-search-page')).toContainText('Bölgemdeki İşler');
-  await expect(page.getByTestId('job-search-page').getByTestId('job-market-scope')).toHaveText(
-    'Teklif verebileceğiniz ilanlar',
+  // "region" is the scope of the jobs within the craftsman's rights.
+  await expect(page.getByTestId('job-search-page').getByTestId('market-filter-all')).toHaveAttribute(
+    'aria-selected',
+    'true',
   );
   await screenshot(page, 'worker-job-search-page');
 });

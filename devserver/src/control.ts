@@ -7,6 +7,7 @@
  *   dropAfter?}: the next `count` calls of the API path (of that method only, when one is named)
  *   are answered by the fault before normal handling; `dropAfter` runs the handler and then
  *   closes the connection instead of replying.
+ * - POST /__control/clear-faults {path}: the faults of the path still waiting are dropped.
  * - GET /__control/requests?path=auth/logout.php: the recorded API requests (all without `path`).
  *
  * Paths are named as `apiPathOf` says: "auth/logout.php" for /api/v1/auth/logout.php, and
@@ -102,6 +103,13 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext):
         const fault = faultFrom(bodyOf(request));
         state.addFault(fault);
         return ok({ fault: { ...fault, count: fault.remaining } });
+      });
+
+      control.post('/clear-faults', async (request) => {
+        const path = apiPathOf(textField(bodyOf(request), 'path'));
+        const before = state.faults.length;
+        state.faults = state.faults.filter((f) => f.path !== path);
+        return ok({ cleared: before - state.faults.length });
       });
 
       control.get('/requests', async (request) => {

@@ -65,6 +65,11 @@ export class StandInControl {
     await data(await this.request.post('/__control/fault', { data: options }), 'fault');
   }
 
+  /** Drops the faults of the path that have not answered yet. */
+  async clearFaults(path: string): Promise<void> {
+    await data(await this.request.post('/__control/clear-faults', { data: { path } }), 'clear-faults');
+  }
+
   /** The market's notice flags and page size (10 at the seed). */
   async market(options: {
     starter_selection_required?: boolean;

@@ -69,7 +69,11 @@ export function JobDetailScreen({ api, requestId }: { api: ApiClient; requestId:
     );
 
   const confirm = async (text: string) =>
-    (await navigator.showDialog<boolean>('OfferConfirm', () => <OfferConfirmDialog text={text} />)) === true;
+    // The second tap of a double tap lands beside the dialog the first one opened: it must not
+    // answer it. The back button still dismisses it.
+    (await navigator.showDialog<boolean>('OfferConfirm', () => <OfferConfirmDialog text={text} />, {
+      barrierDismissible: false,
+    })) === true;
 
   const shown = controller.shown;
   const request = controller.request;

@@ -23,7 +23,7 @@ export function JobLocationPage({ point }: { point: GeoPoint }) {
   const [initialCamera] = useState(() => ({ center: point, zoom: jobLocationZoom }));
   const markers: MapMarker[] = [
     {
-      key: 'job-location',
+      key: 'map-marker-job-location',
       position: point,
       width: 48,
       height: 48,

@@ -30,6 +30,8 @@ interface PageEntry {
 
 interface OverlayEntry extends PageEntry {
   dismissible: boolean;
+  /** A tap on the barrier dismisses (only when `dismissible` too). */
+  barrierDismissible: boolean;
   look: PageLook | null;
   /** A sheet whose content draws its own panel. */
   transparent: boolean;
@@ -85,6 +87,7 @@ export function AppNavigatorHost({
       dismissible: boolean,
       look: PageLook | null = null,
       transparent = false,
+      barrierDismissible = dismissible,
     ) =>
       new Promise<T | undefined>((resolve) => {
         const entry: OverlayEntry = {
@@ -93,6 +96,7 @@ export function AppNavigatorHost({
           resolve: resolve as (v: unknown) => void,
           result: undefined,
           dismissible,
+          barrierDismissible: dismissible && barrierDismissible,
           look,
           transparent,
           close: (r) => closeOverlay(entry, r),
@@ -117,7 +121,15 @@ export function AppNavigatorHost({
         });
       },
       showDialog: (name, render, options) =>
-        open('dialog', name, render, options?.dismissible ?? true, options?.look ?? null),
+        open(
+          'dialog',
+          name,
+          render,
+          options?.dismissible ?? true,
+          options?.look ?? null,
+          false,
+          options?.barrierDismissible,
+        ),
       showSheet: (name, render, options) =>
         open('sheet', name, render, options?.dismissible ?? true, null, options?.transparent ?? false),
       popToRoot() {
@@ -221,7 +233,8 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
         <PageLookContext.Provider value={entry.look}>
           <Dialog
             visible
-            dismissable={entry.dismissible}
+            dismissable={entry.barrierDismissible}
+            dismissableBackButton={entry.dismissible}
             onDismiss={dismiss}
             style={[
               styles.dialog,

@@ -21,7 +21,15 @@ export interface AppNavigator {
   showDialog<T = unknown>(
     name: string,
     render: () => ReactElement,
-    options?: { dismissible?: boolean; look?: PageLook | null },
+    options?: {
+      dismissible?: boolean;
+      /**
+       * Whether a tap beside the dialog dismisses it (default: `dismissible`); off where the
+       * second tap of a double tap must not answer the dialog the first one opened.
+       */
+      barrierDismissible?: boolean;
+      look?: PageLook | null;
+    },
   ): Promise<T | undefined>;
   /**
    * A bottom sheet, on a white panel with rounded top corners; `transparent` leaves the panel to

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { Button, Tooltip } from 'react-native-paper';
 
 import { isTrue, type JsonObject } from '../core/json';
+import { approximateDistanceText } from './distance_text';
 import {
-  approximateDistanceText,
   authorityNoticeOf,
   cardBadgeOf,
   cardLocationLine,

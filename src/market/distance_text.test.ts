@@ -19,6 +19,10 @@ describe('approximateDistanceText', () => {
     [0.8, 3000, 'Yaklaşık 3 km içinde · kuş uçuşu'],
     [0, 100, 'Yaklaşık 100 m içinde · kuş uçuşu'],
     [40080, 10000, 'Yaklaşık 40080 km · kuş uçuşu'],
+    // The choice between metres and kilometres comes before the rounding to hundreds.
+    [0.96, 100, 'Yaklaşık 1000 m · kuş uçuşu'],
+    [0.5, 500, 'Yaklaşık 500 m · kuş uçuşu'],
+    [4.25, 3000, 'Yaklaşık 4 km · kuş uçuşu'],
   ])('%p km at %p m reads %p', (km, r, text) => {
     expect(approximateDistanceText(job(km, r))).toBe(text);
   });
@@ -27,6 +31,7 @@ describe('approximateDistanceText', () => {
     ['a km sent as text', job('12', 1000)],
     ['a negative km', job(-0.1, 1000)],
     ['a km past the earth', job(40080.1, 1000)],
+    ['40081 km', job(40081, 1000)],
     ['a resolution under 100 m', job(1, 99)],
     ['a resolution over 10 km', job(1, 10001)],
     ['no approximate flag', job(1, 1000, { distance_approximate: 'true' })],

@@ -1,60 +1,11 @@
 import {
-  approximateDistanceText,
   authorityFlagsOf,
   authorityNoticeOf,
   cardBadgeOf,
   cardLocationLine,
   gridColumns,
   gridItemWidth,
-  shortDistanceText,
 } from './market_cards';
-
-const measured = (distance_km: unknown, distance_resolution_m: unknown) => ({
-  distance_km,
-  distance_resolution_m,
-  distance_approximate: true,
-  distance_origin: 'search',
-});
-
-describe('approximate distances', () => {
-  it.each<[unknown, unknown, string | null]>([
-    [12.34, 1000, 'Yaklaşık 12 km · kuş uçuşu'],
-    [12.34, 500, 'Yaklaşık 12,3 km · kuş uçuşu'],
-    [0.45, 100, 'Yaklaşık 500 m · kuş uçuşu'],
-    [0.2, 500, 'Yaklaşık 500 m içinde · kuş uçuşu'],
-    [0.8, 2500, 'Yaklaşık 2,5 km içinde · kuş uçuşu'],
-    [0, 100, 'Yaklaşık 100 m içinde · kuş uçuşu'],
-    [0.5, 500, 'Yaklaşık 500 m · kuş uçuşu'],
-    [0.96, 100, 'Yaklaşık 1000 m · kuş uçuşu'],
-    [4.25, 1500, 'Yaklaşık 4,3 km · kuş uçuşu'],
-    [4.25, 3000, 'Yaklaşık 4 km · kuş uçuşu'],
-    [40080, 10000, 'Yaklaşık 40080 km · kuş uçuşu'],
-    [40081, 1000, null],
-    [1, 99, null],
-    [1, 10001, null],
-    [-0.1, 100, null],
-    ['1.2', 100, null],
-    [1.2, '100', null],
-    [Number.NaN, 100, null],
-  ])('km %p with r %p gives %p', (km, r, text) => {
-    expect(approximateDistanceText(measured(km, r))).toBe(text);
-  });
-
-  it.each([
-    ['not approximate', { ...measured(1, 100), distance_approximate: false }],
-    ['approximate as text', { ...measured(1, 100), distance_approximate: 'true' }],
-    ['measured from the profile', { ...measured(1, 100), distance_origin: 'profile' }],
-    ['without distance fields', {}],
-  ])('%s: no text', (_n, job) => {
-    expect(approximateDistanceText(job)).toBeNull();
-    expect(shortDistanceText(job)).toBeNull();
-  });
-
-  it('the short form is the distance alone', () => {
-    expect(shortDistanceText(measured(12.34, 500))).toBe('12,3 km');
-    expect(shortDistanceText(measured(0.2, 500))).toBe('500 m içinde');
-  });
-});
 
 describe('card badges', () => {
   it.each<[Record<string, unknown>, string, string]>([

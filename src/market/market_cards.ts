@@ -1,53 +1,8 @@
-// The rules behind the job market's display pieces: the approximate distance texts, the badge of
-// a job card, the columns of the chip grid and the case of the authority notice. Pure functions
-// over the job maps of a market reply; the views in `MarketCards.tsx` only draw what they say.
+// The rules behind the job market's display pieces: the note of a distance (its text is
+// `distance_text.ts`'s), the badge of a job card, the columns of the chip grid and the case of
+// the authority notice. Pure functions over the job maps of a market reply; the views in
+// `MarketCards.tsx` only draw what they say.
 import { isTrue, type JsonObject } from '../core/json';
-
-const distancePrefix = 'Yaklaşık ';
-const distanceSuffix = ' · kuş uçuşu';
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function commaDecimals(value: number, digits: number): string {
-  return value.toFixed(digits).replace('.', ',');
-}
-
-/**
- * "Yaklaşık 12,3 km · kuş uçuşu" and the like, or null. Shown only for an approximate distance
- * measured from the member's search point, with a distance on the globe (0..40080 km) and a
- * point resolution of 100..10000 m; a number sent as text does not count.
- */
-export function approximateDistanceText(job: JsonObject): string | null {
-  const km = job.distance_km;
-  const r = job.distance_resolution_m;
-  if (!isTrue(job.distance_approximate) || job.distance_origin !== 'search') return null;
-  if (!isFiniteNumber(km) || km < 0 || km > 40080) return null;
-  if (!isFiniteNumber(r) || r < 100 || r > 10000) return null;
-  const m = km * 1000;
-  const wholeKmResolution = r % 1000 === 0;
-  let part: string;
-  if (m >= r) {
-    part =
-      m >= 1000
-        ? `${commaDecimals(km, r >= 1000 && wholeKmResolution ? 0 : 1)} km`
-        : `${Math.round(m / 100) * 100} m`;
-  } else {
-    part =
-      r < 1000
-        ? `${Math.round(r)} m içinde`
-        : `${commaDecimals(r / 1000, wholeKmResolution ? 0 : 1)} km içinde`;
-  }
-  return distancePrefix + part + distanceSuffix;
-}
-
-/** The distance part alone ("12,3 km", "500 m içinde"), or null. */
-export function shortDistanceText(job: JsonObject): string | null {
-  const text = approximateDistanceText(job);
-  if (text === null) return null;
-  return text.slice(distancePrefix.length, text.length - distanceSuffix.length);
-}
 
 export function distanceNote(job: JsonObject): string {
   return job.distance_point_source === 'selected_map'

@@ -111,9 +111,8 @@ test("the home's tiles open the dashboard page and the region job search", async
   await page.getByTestId('home-action-regionJobs').click();
   await expect(page.getByTestId('job-search-page')).toContainText('Bölgemdeki İşler');
   // "region" is the scope of the jobs within the craftsman's rights.
-  await expect(page.getByTestId('job-search-page').getByTestId('market-filter-all')).toHaveAttribute(
-    'aria-selected',
-    'true',
+  await expect(page.getByTestId('job-search-page').getByTestId('market-job-card-4001')).toContainText(
+    'FIRSATLARIM',
   );
   await screenshot(page, 'worker-job-search-page');
 });

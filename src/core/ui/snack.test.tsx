@@ -82,3 +82,25 @@ it('a logic module can show through the service directly', () => {
   act(() => service.show('Konum alınamadı.'));
   expect(screen.getByText('Konum alınamadı.')).toBeTruthy();
 });
+
+it('a host that goes takes its message and leaves no hide timer running', () => {
+  const pending = new Set<number>();
+  let next = 0;
+  const service = new SnackService(4000, {
+    set: () => {
+      pending.add(++next);
+      return next;
+    },
+    clear: (handle) => pending.delete(handle as number),
+  });
+  const view = render(
+    <PaperProvider theme={appTheme}>
+      <SnackHost service={service} />
+    </PaperProvider>,
+  );
+  act(() => service.show('Kaydedildi.'));
+  expect(pending.size).toBe(1);
+  view.unmount();
+  expect(service.getSnapshot()).toBeNull();
+  expect(pending.size).toBe(0);
+});

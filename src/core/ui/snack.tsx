@@ -29,6 +29,8 @@ export function SnackHost({ service, children }: SnackHostProps) {
   const [ownService] = useState(() => new SnackService());
   const snacks = service ?? ownService;
   const current = useSyncExternalStore(snacks.subscribe, snacks.getSnapshot, snacks.getSnapshot);
+  // A host that goes takes its message along: the message's hide timer must not outlive it.
+  useEffect(() => () => snacks.dismiss(), [snacks]);
   // The last message stays in the tree while the snackbar fades out.
   const lastShown = useRef<SnackMessage | null>(null);
   if (current) lastShown.current = current;

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderPushedPage } from '../core/testing/render_page';
 import { appTheme } from '../core/ui/theme';
 import { FakeHttp, jsonResponse, okEnvelope } from '../platform/http/fake';
+import { FakeGeolocation } from '../platform/geolocation/fake';
 import { CustomerApi } from '../requests/customer_api';
 import { CraftsmenMapScreen } from './CraftsmenMapScreen';
 import { GeocodingService, LocationServices } from './location_services';
@@ -14,7 +15,19 @@ const feature = (id: number, latitude: number, longitude: number, sponsored = fa
 
 function setup({ regionMode = false } = {}) {
   const http = new FakeHttp()
-    .on('GET', 'customer/request-options.php', okEnvelope({ categories: [], cities: [] }))
+    // A saved neighbourhood: no prompt to choose one covers the map.
+    .on(
+      'GET',
+      'customer/request-options.php',
+      okEnvelope({
+        categories: [
+          { id: 2, name: 'Su Tesisatı', icon: '', services: [{ id: 21, name: 'Batarya değişimi' }] },
+          { id: 5, name: 'Boya', icon: 'fa-paint-roller', services: [] },
+        ],
+        cities: [],
+        profile_location: { mahalle_id: 340101 },
+      }),
+    )
     .on(
       'GET',
       '/harita-ustalari.php',
@@ -49,7 +62,8 @@ function setup({ regionMode = false } = {}) {
   let location: LocationServices | undefined;
   renderPushedPage({
     route: 'CraftsmenMapScreen',
-    platform: { http },
+    // No permission given before: the map takes no GPS step of its own.
+    platform: { http, geolocation: Object.assign(new FakeGeolocation(), { permission: 'denied' as const }) },
     theme: appTheme,
     page: (api, platform) => {
       location ??= new LocationServices(platform.geolocation, new GeocodingService(platform.geocoder));
@@ -108,4 +122,26 @@ it('the emergency map has no status rail', async () => {
   setup({ regionMode: true });
   expect(await screen.findByText('3 hizmet veren')).toBeOnTheScreen();
   expect(screen.queryByTestId('map-status-rail')).toBeNull();
+});
+
+it('a category and then a service refresh with their ids and name the title; "Tümü" hides the services', async () => {
+  const { http } = setup();
+  await screen.findByText('3 hizmet veren');
+  const statusQueries = () => http.sent('customer/map-status.php').map((r) => new URL(r.url).searchParams);
+  expect(screen.queryByTestId('map-service-rail')).toBeNull();
+  fireEvent.press(screen.getByTestId('map-main-category-Su Tesisatı'));
+  expect(await screen.findByTestId('map-service-rail')).toBeOnTheScreen();
+  expect(screen.getByTestId('map-category-main')).toHaveTextContent('Su Tesisatı');
+  expect(screen.getByTestId('map-category-sub')).toHaveTextContent('Tüm alt kategoriler');
+  await waitFor(() => expect(statusQueries().at(-1)!.get('main_category_id')).toBe('2'));
+  fireEvent.press(screen.getByTestId('map-sub-category-Batarya değişimi'));
+  await waitFor(() => expect(statusQueries().at(-1)!.get('category_id')).toBe('21'));
+  expect(screen.getByTestId('map-category-sub')).toHaveTextContent('Batarya değişimi');
+  fireEvent.press(screen.getByTestId('map-main-category-Tümü'));
+  await waitFor(() => expect(screen.queryByTestId('map-service-rail')).toBeNull());
+  expect(screen.queryByTestId('map-category-title')).toBeNull();
+  // The category without services shows no service rail.
+  fireEvent.press(screen.getByTestId('map-main-category-Boya'));
+  await waitFor(() => expect(statusQueries().at(-1)!.get('main_category_id')).toBe('5'));
+  expect(screen.queryByTestId('map-service-rail')).toBeNull();
 });

@@ -4,7 +4,7 @@
  * recomputes only the visible points and counts, never the places or markers.
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,8 +16,18 @@ import { BrandedAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { noticeBarTitleSlot } from '../notices/notice_bar_title';
 import type { MarkerModel } from './craftsmen_map_view';
 import type { CustomerApi } from '../requests/customer_api';
+import { openJobsSection } from '../site_pages/jobs_section';
 import { SitePageScreen } from '../site_pages/SitePageScreen';
 import { CraftsmenMapController } from './craftsmen_map_controller';
+import { categoryIcon } from './map_control_rules';
+import {
+  ChangeHighlight,
+  MapMainCategoryChip,
+  MapQuickButton,
+  MapSubCategoryChip,
+  ScrollHintRail,
+} from './map_controls';
+import { createMapDialogs } from './map_dialogs';
 import { deriveMapLayer, deriveVisibleView, mapSummaryText } from './craftsmen_map_view';
 import { formatKm, providersByDistance } from './geo';
 import type { LocationServices } from './location_services';
@@ -88,6 +98,7 @@ function CraftsmenMapBody(props: CraftsmenMapScreenProps) {
           location: props.locationServices,
           lifecycle: platform.lifecycle,
           showMapMessage: (text) => showSnack?.(text),
+          dialogs: createMapDialogs(navigator),
           isRouteCurrent: () => routeRef.current,
           afterFrame: (run) => requestAnimationFrame(() => run()),
         },
@@ -238,32 +249,63 @@ function CraftsmenMapBody(props: CraftsmenMapScreenProps) {
 
       <View testID="map-filter-header" style={styles.header} pointerEvents="box-none">
         <View testID="map-header-surface" style={styles.headerSurface}>
-          <ScrollView
-            horizontal
-            testID="map-quick-rail"
-            style={styles.rail}
-            showsHorizontalScrollIndicator={false}
-          >
-            <QuickChip
+          <ScrollHintRail testID="map-quick-rail" height={48} hint={props.active}>
+            {c.regionMode ? (
+              <>
+                <MapQuickButton
+                  label={c.chosenCity?.name ?? 'İl'}
+                  icon="map"
+                  selected={c.chosenCity !== null}
+                  onPress={() => void controller.pickMapRegion(false)}
+                />
+                <MapQuickButton
+                  label={c.chosenDistrict?.name ?? 'İlçe'}
+                  icon="map-marker"
+                  selected={c.chosenDistrict !== null}
+                  onPress={() => void controller.pickMapRegion(true)}
+                />
+              </>
+            ) : (
+              <>
+                <MapQuickButton
+                  label="Yakın"
+                  icon="crosshairs-gps"
+                  selected={c.quickScope === 'nearby'}
+                  onPress={() => void controller.applyQuickScope('nearby')}
+                />
+                <MapQuickButton
+                  label="Arama mahallesini değiştir"
+                  icon="magnify"
+                  selected={(c.neighborhoodId ?? 0) >= 1}
+                  busy={c.neighbourhoodBusy}
+                  onPress={() => void controller.pickSearchNeighborhood()}
+                />
+              </>
+            )}
+            <MapQuickButton
+              label="Konumum"
+              icon="crosshairs"
+              selected={c.quickScope === 'gps'}
+              busy={c.gpsBusy}
+              onPress={() => void controller.applyQuickScope('gps')}
+            />
+            <MapQuickButton
               label="Şu an açık"
               icon="lightning-bolt"
+              red
               selected={c.openNowFilter}
               onPress={() => void controller.setOpenNow(!c.openNowFilter)}
             />
-            <QuickChip
+            <MapQuickButton
               label="7/24"
               icon="clock-outline"
+              red
               selected={c.fullDayFilter}
               onPress={() => void controller.setFullDay(!c.fullDayFilter)}
             />
-          </ScrollView>
+          </ScrollHintRail>
           {c.regionMode ? null : (
-            <ScrollView
-              horizontal
-              testID="map-status-rail"
-              style={styles.rail}
-              showsHorizontalScrollIndicator={false}
-            >
+            <ScrollHintRail testID="map-status-rail" height={48} hint={props.active} contentGap={0}>
               {mapStatusKeys.map((key) => (
                 <View key={key} testID={`status-chip-${key}`}>
                   <MapStatusButton
@@ -276,22 +318,54 @@ function CraftsmenMapBody(props: CraftsmenMapScreenProps) {
                   />
                 </View>
               ))}
-            </ScrollView>
+            </ScrollHintRail>
           )}
           <View style={styles.headerRow}>
             <ProviderCountButton
               count={visibleCount}
+              loading={c.loading || c.preparing}
               expanded={c.listOpen && !c.matchedOnly && visibleCount > 0}
               onPress={visibleCount > 0 ? () => controller.toggleProviderList(false) : null}
             />
-            <Text
-              numberOfLines={1}
-              maxFontSizeMultiplier={maxTextScale}
-              style={[styles.summary, errorText ? styles.summaryError : null]}
-              accessibilityHint={titleText}
-            >
-              {titleText}
-            </Text>
+            {hasCategory && !errorText ? (
+              <View style={styles.summary}>
+                <ChangeHighlight
+                  changeKey={`${c.mainCategory?.id ?? ''}/${c.subCategory?.id ?? ''}`}
+                  durationMs={4000}
+                  highlightOnStart
+                  padding={4}
+                  testID="map-category-title"
+                >
+                  {c.mainCategory && c.mainCategory.name !== '' ? (
+                    <Text
+                      testID="map-category-main"
+                      numberOfLines={1}
+                      maxFontSizeMultiplier={maxTextScale}
+                      style={styles.categoryMain}
+                    >
+                      {c.mainCategory.name}
+                    </Text>
+                  ) : null}
+                  <Text
+                    testID="map-category-sub"
+                    numberOfLines={1}
+                    maxFontSizeMultiplier={maxTextScale}
+                    style={styles.categorySub}
+                  >
+                    {c.subCategory?.name ?? 'Tüm alt kategoriler'}
+                  </Text>
+                </ChangeHighlight>
+              </View>
+            ) : (
+              <Text
+                numberOfLines={1}
+                maxFontSizeMultiplier={maxTextScale}
+                style={[styles.summary, errorText ? styles.summaryError : null]}
+                accessibilityHint={titleText}
+              >
+                {titleText}
+              </Text>
+            )}
             {view.matched ? (
               <MatchedCountBadge
                 count={view.matched.length}
@@ -312,6 +386,7 @@ function CraftsmenMapBody(props: CraftsmenMapScreenProps) {
           <ProviderListPanel
             items={providersByDistance(listItems, reference)}
             maxHeight={height / 2}
+            onClose={() => controller.closeProviderList()}
             keyOf={(row) => String(row.point.id)}
             renderRow={(row) => (
               <CardLoader controller={controller} id={row.point.id}>
@@ -357,6 +432,54 @@ function CraftsmenMapBody(props: CraftsmenMapScreenProps) {
           <Text maxFontSizeMultiplier={maxTextScale} style={styles.noteText}>
             Yaklaşık hizmet veren konumları
           </Text>
+        </View>
+        <View testID="map-transparent-categories">
+          <ScrollHintRail
+            testID="map-category-rail"
+            height={72}
+            hint={props.active}
+            initialOffset={78}
+            contentGap={7}
+          >
+            <MapMainCategoryChip
+              name="← İş ve Eleman"
+              icon="handshake"
+              selected={false}
+              onPress={() => void openJobsSection(navigator, props.customerApi.api)}
+            />
+            <MapMainCategoryChip
+              name="Tümü"
+              icon="layers"
+              selected={c.mainCategory === null}
+              onPress={() => void controller.selectMainCategory(null)}
+            />
+            {c.categories.map((category) => (
+              <MapMainCategoryChip
+                key={category.id}
+                name={category.name}
+                icon={categoryIcon(category)}
+                selected={c.mainCategory?.id === category.id}
+                onPress={() => void controller.selectMainCategory(category)}
+              />
+            ))}
+          </ScrollHintRail>
+          {c.mainCategory && c.mainCategory.services.length > 0 ? (
+            <ScrollHintRail testID="map-service-rail" height={35} hint={props.active} contentGap={6}>
+              <MapSubCategoryChip
+                name="Tümü"
+                selected={c.subCategory === null}
+                onPress={() => void controller.selectSubCategory(null)}
+              />
+              {c.mainCategory.services.map((service) => (
+                <MapSubCategoryChip
+                  key={service.id}
+                  name={service.name}
+                  selected={c.subCategory?.id === service.id}
+                  onPress={() => void controller.selectSubCategory(service)}
+                />
+              ))}
+            </ScrollHintRail>
+          ) : null}
         </View>
       </View>
     </View>
@@ -414,30 +537,6 @@ function markerOf(m: MarkerModel, controller: CraftsmenMapController) {
   };
 }
 
-function QuickChip(props: { label: string; icon: string; selected: boolean; onPress: () => void }) {
-  return (
-    <View style={styles.quickChipBox}>
-      <IconButton
-        icon={props.icon}
-        size={16}
-        mode={props.selected ? 'contained' : 'outlined'}
-        accessibilityLabel={props.label}
-        onPress={props.onPress}
-        style={styles.quickIcon}
-      />
-      <Text
-        onPress={props.onPress}
-        accessibilityRole="button"
-        accessibilityState={{ selected: props.selected }}
-        maxFontSizeMultiplier={maxTextScale}
-        style={[styles.quickLabel, props.selected && styles.quickLabelOn]}
-      >
-        {props.label}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
@@ -447,7 +546,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     elevation: 3,
   },
-  rail: { maxHeight: 48, paddingHorizontal: 8, paddingVertical: 3 },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, gap: 6 },
   summary: { flex: 1, fontSize: 12, color: '#475569' },
   summaryError: { color: '#DC2626' },
@@ -504,8 +602,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickChipBox: { flexDirection: 'row', alignItems: 'center', gap: 4, marginRight: 12 },
-  quickIcon: { margin: 0 },
-  quickLabel: { fontSize: 12, fontWeight: '700', color: '#334155' },
-  quickLabelOn: { color: '#1D4ED8' },
+  categoryMain: { fontSize: 13, fontWeight: 'bold', color: '#0F172A' },
+  categorySub: { fontSize: 12, color: '#475569' },
 });

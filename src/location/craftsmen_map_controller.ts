@@ -10,9 +10,13 @@
  * - Nothing waits for ever: the request options are bounded at 20 s (a time-out counts as the
  *   options failing), the geocoding at 8 s, and every request has its own limit.
  * - The 60 s timer ticks only while the app is resumed; the resume refresh covers the return.
+ * - The region actions ("Yakın", "Konumum", the one-time GPS step, the neighbourhood picker and
+ *   the city and district pickers) each hold a busy flag or run once, bound every list, geocoding
+ *   and request they wait on, and load failed request options again before they give up.
  * - After `dispose` nothing changes and nothing is shown.
  */
-import { withTimeout } from '../core/async';
+import { TimeoutError, withTimeout } from '../core/async';
+import { isJsonObject, type JsonObject } from '../core/json';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { LifecyclePort, LifecycleState } from '../platform/lifecycle/types';
 import { countsAsResumed } from '../platform/lifecycle/types';
@@ -24,8 +28,9 @@ import type {
   RequestOptions,
   ServiceCategory,
 } from '../requests/model/request_options';
-import { defaultProfileSource, defaultProfileZoom } from '../requests/model/request_options';
+import { defaultProfileSource, defaultProfileZoom, parseNamedItem } from '../requests/model/request_options';
 import type { GeoPoint } from './geo';
+import { LocationStateError } from './location_services';
 import type { MapFeature } from './map_features';
 import {
   builtInLegend,
@@ -44,8 +49,39 @@ export const refreshIntervalMs = 60000;
 export const boxDebounceMs = 90;
 export const mapDataFailedText = 'Harita verisi şu anda alınamadı.';
 export const statusFailedText = 'Renkli filtreler alınamadı. Yenileyerek tekrar deneyin.';
+export const regionListTimeoutMs = 15000;
+export const regionGeocodeTimeoutMs = 10000;
 
-export type MapQuickScope = 'nearby' | 'city' | 'turkey';
+export const regionTexts = {
+  noSavedRegion: 'Hesabınızda kayıtlı il veya ilçe bilgisi bulunamadı.',
+  nearbyNote: 'Kayıtlı adresinizin ilçe çevresi',
+  optionsPending: 'Konum seçenekleri hazırlanıyor. Yenileyip tekrar deneyin.',
+  cityFirst: 'Önce il seçin.',
+  regionNotFound: 'Seçilen bölge haritada bulunamadı.',
+  regionFailed: 'Konum seçilemedi. Bağlantınızı kontrol edip tekrar deneyin.',
+  gpsNote: 'GPS konumunuz sarı işaretle gösteriliyor',
+  gpsRegionSet: 'İl ve ilçe GPS konumunuza göre güncellendi. Profil adresiniz değişmedi.',
+  gpsRegionFailed: 'GPS noktası bulundu; il/ilçe adresi çözümlenemedi. İl ve ilçeyi elle seçebilirsiniz.',
+  positionTimeout: 'Konum alınamadı. Açık bir alanda tekrar deneyin.',
+  positionFailed: 'Konum şu anda alınamadı.',
+  neighbourhoodListFailed: 'Konum listesi alınamadı. Tekrar deneyin.',
+  cityLevelCentre: 'Mahalle filtresi uygulandı. Harita merkezi şu an il düzeyinde gösteriliyor.',
+} as const;
+
+/** Which quick chip is shown selected. */
+export type MapQuickScope = 'city' | 'district' | 'gps' | 'nearby';
+
+/** The map's dialogs; each answers when it closes, and a dismissal answers none. */
+export interface MapDialogs {
+  /** A list of names under a title; `cancellable` adds "Vazgeç" and the empty-list line. */
+  chooseRegion(
+    title: string,
+    items: readonly NamedItem[],
+    options: { cancellable: boolean },
+  ): Promise<NamedItem | null>;
+  /** "Arama mahallenizi seçin": true for "Mahalle seç". */
+  askSearchNeighbourhood(): Promise<boolean>;
+}
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -67,8 +103,10 @@ export interface CraftsmenMapDeps {
   readonly location: {
     isLocationPermissionGranted(): Promise<boolean>;
     currentDevicePosition(): Promise<GeoPoint>;
+    resolveRegionFromPoint(customerApi: CustomerApi, point: GeoPoint): Promise<JsonObject>;
     readonly geocoding: { geocodeAddressTurkish(text: string): Promise<GeoPoint[]> };
   };
+  readonly dialogs: MapDialogs;
   readonly lifecycle: LifecyclePort;
   readonly showMapMessage: (text: string) => void;
   /** Whether the screen's route is the current one; a screen without a route passes nothing. */
@@ -83,6 +121,13 @@ export interface CraftsmenMapParams {
   readonly openNow: boolean;
   readonly nearbyMode: boolean;
   readonly active: boolean;
+}
+
+/** The "id" of a region map of the reply; 0 when it is missing or not a number. */
+function idOf(value: unknown): number {
+  if (!isJsonObject(value)) return 0;
+  const id = value.id;
+  return typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0;
 }
 
 type CardLoad =
@@ -117,6 +162,8 @@ export class CraftsmenMapController extends ChangeNotifier {
   enabledStatuses: ReadonlySet<string> = new Set(mapStatusKeys);
   selectedPoint: MapFeature | null = null;
   selectedGroup: readonly MapFeature[] = [];
+  gpsBusy = false;
+  neighbourhoodBusy = false;
   listOpen = false;
   matchedOnly = false;
   loading = true;
@@ -127,6 +174,7 @@ export class CraftsmenMapController extends ChangeNotifier {
   cards: ReadonlyMap<number, CardLoad> = new Map();
 
   private generation = 0;
+  private gpsStepDone = false;
   private mounted = true;
   private params: CraftsmenMapParams;
   private refreshTimer: unknown = null;
@@ -159,7 +207,9 @@ export class CraftsmenMapController extends ChangeNotifier {
     await this.prepareOptions();
     if (!this.mounted) return;
     await this.reloadMapStatuses();
-    if (this.mounted) this.startRefreshTimer();
+    if (!this.mounted) return;
+    this.startRefreshTimer();
+    await this.resolveGpsRegionOnce();
   }
 
   /**
@@ -327,7 +377,10 @@ export class CraftsmenMapController extends ChangeNotifier {
 
   /** New parameters from the screen's props (only `active` may change). */
   setParams(params: CraftsmenMapParams): void {
+    const becameActive = params.active && !this.params.active;
     this.params = params;
+    // A tab that was hidden at the end of its start runs its GPS step when first shown.
+    if (becameActive && !this.preparing) this.afterFrame(() => void this.resolveGpsRegionOnce());
   }
 
   // --- Camera
@@ -352,6 +405,196 @@ export class CraftsmenMapController extends ChangeNotifier {
     };
     if (this.deps.afterFrame) this.deps.afterFrame(run);
     else this.timers.setTimeout(run, 0);
+  }
+
+  // --- Region actions
+
+  /**
+   * True when the request options are there. Otherwise their load starts again (unless one is
+   * running), applied as at the start, and the action stops: nothing else would ever reload
+   * options that failed at the start.
+   */
+  private optionsReady(): boolean {
+    if (this.requestOptions !== null) return true;
+    if (!this.preparing) void this.prepareOptions();
+    return false;
+  }
+
+  async applyQuickScope(scope: MapQuickScope): Promise<void> {
+    this.optionsReady();
+    if (scope === 'gps') return this.useGpsRegion();
+    if (scope !== 'nearby') return;
+    const centre = this.centre;
+    if (centre === null) {
+      this.message(regionTexts.noSavedRegion);
+      return;
+    }
+    this.quickScope = 'nearby';
+    this.locationNote = regionTexts.nearbyNote;
+    this.changed();
+    this.cameraMover?.(centre, 12.5);
+  }
+
+  /** The one-time GPS step: at the end of the start, or when the screen is first on view. */
+  async resolveGpsRegionOnce(): Promise<void> {
+    if (!this.mounted || !this.params.active || this.gpsStepDone) return;
+    this.gpsStepDone = true;
+    if (this.params.nearbyMode || (await this.deps.location.isLocationPermissionGranted())) {
+      await this.useGpsRegion();
+    }
+    if (!this.mounted || !this.params.active) return;
+    if ((this.neighborhoodId ?? 0) > 0) return;
+    const pick = await this.deps.dialogs.askSearchNeighbourhood();
+    if (pick && this.mounted) await this.pickSearchNeighborhood();
+  }
+
+  /** "İl" / "İlçe" of the region screen: names the chip and moves the camera; sends nothing. */
+  async pickMapRegion(district: boolean): Promise<void> {
+    if (!this.optionsReady()) {
+      this.message(regionTexts.optionsPending);
+      return;
+    }
+    const options = this.requestOptions!;
+    const city = this.chosenCity;
+    if (district && city === null) {
+      this.message(regionTexts.cityFirst);
+      return;
+    }
+    try {
+      const choices = district
+        ? await withTimeout(
+            this.deps.customer.loadCustomerLocationList('districts', city!.id),
+            regionListTimeoutMs,
+          )
+        : options.cities;
+      if (!this.mounted) return;
+      const choice = await this.deps.dialogs.chooseRegion(district ? 'İlçe seçin' : 'İl seçin', choices, {
+        cancellable: false,
+      });
+      if (choice === null || !this.mounted) return;
+      const text = district ? `${choice.name}, ${city!.name}, Türkiye` : `${choice.name}, Türkiye`;
+      const found = await withTimeout(
+        this.deps.location.geocoding.geocodeAddressTurkish(text),
+        regionGeocodeTimeoutMs,
+      );
+      if (!this.mounted) return;
+      const first = found[0];
+      if (!first) {
+        this.message(regionTexts.regionNotFound);
+        return;
+      }
+      if (district) {
+        this.chosenDistrict = choice;
+      } else {
+        this.chosenCity = choice;
+        this.chosenDistrict = null;
+      }
+      this.locationNote = text;
+      this.changed();
+      this.cameraMover?.(first, district ? 12 : 9);
+    } catch {
+      this.message(regionTexts.regionFailed);
+    }
+  }
+
+  /** "Konumum" and the GPS step: the phone's point, its region, then a refresh. */
+  async useGpsRegion(): Promise<void> {
+    if (this.gpsBusy) return;
+    this.gpsBusy = true;
+    this.changed();
+    try {
+      const point = await this.deps.location.currentDevicePosition();
+      if (!this.mounted) return;
+      this.gpsPoint = point;
+      this.quickScope = 'gps';
+      this.locationNote = regionTexts.gpsNote;
+      this.chosenCity = null;
+      this.chosenDistrict = null;
+      this.cityId = 0;
+      this.districtId = 0;
+      this.neighborhoodId = 0;
+      this.changed();
+      this.cameraMover?.(point, 15);
+      try {
+        const region = await this.deps.location.resolveRegionFromPoint(this.deps.customer, point);
+        if (!this.mounted) return;
+        const city = region.city;
+        const district = region.district;
+        if (!isJsonObject(city) || !isJsonObject(district)) throw new Error('no region in the reply');
+        this.cityId = idOf(city);
+        this.districtId = idOf(district);
+        this.neighborhoodId = idOf(region.neighborhood);
+        this.chosenCity = parseNamedItem(city);
+        this.chosenDistrict = parseNamedItem(district);
+        this.changed();
+        this.message(regionTexts.gpsRegionSet);
+      } catch {
+        if (!this.mounted) return;
+        this.message(regionTexts.gpsRegionFailed);
+      }
+      await this.reloadMapStatuses();
+    } catch (error) {
+      if (error instanceof TimeoutError) this.message(regionTexts.positionTimeout);
+      else if (error instanceof LocationStateError) this.message(error.message);
+      else this.message(regionTexts.positionFailed);
+    } finally {
+      if (this.mounted) {
+        this.gpsBusy = false;
+        this.changed();
+      }
+    }
+  }
+
+  /** "Arama mahallesini değiştir": city, district and neighbourhood, then the server's centre. */
+  async pickSearchNeighborhood(): Promise<void> {
+    if (this.neighbourhoodBusy) return;
+    if (!this.optionsReady()) {
+      this.message(regionTexts.optionsPending);
+      return;
+    }
+    this.neighbourhoodBusy = true;
+    this.changed();
+    const choose = (title: string, items: readonly NamedItem[]) =>
+      this.deps.dialogs.chooseRegion(title, items, { cancellable: true });
+    const list = (type: string, parent: number) =>
+      withTimeout(this.deps.customer.loadCustomerLocationList(type, parent), regionListTimeoutMs);
+    try {
+      const city = await choose('İl seçin', this.requestOptions!.cities);
+      if (city === null || !this.mounted) return;
+      const districts = await list('districts', city.id);
+      if (!this.mounted) return;
+      const district = await choose('İlçe seçin', districts);
+      if (district === null || !this.mounted) return;
+      const neighbourhoods = await list('neighborhoods', district.id);
+      if (!this.mounted) return;
+      const neighbourhood = await choose('Mahalle seçin', neighbourhoods);
+      if (neighbourhood === null || !this.mounted) return;
+      const reply = await withTimeout(
+        this.deps.customer.searchRegion(city.id, district.id, neighbourhood.id),
+        regionListTimeoutMs,
+      );
+      if (!this.mounted) return;
+      this.cityId = city.id;
+      this.districtId = district.id;
+      this.neighborhoodId = neighbourhood.id;
+      this.locationNote = `${neighbourhood.name}, ${district.name}`;
+      this.gpsPoint = null;
+      await this.reloadMapStatuses();
+      if (!this.mounted) return;
+      const { latitude, longitude, zoom } = reply;
+      if (typeof latitude === 'number' && typeof longitude === 'number') {
+        if (typeof zoom !== 'number') throw new Error('a centre without a zoom');
+        this.cameraMover?.({ latitude, longitude }, zoom);
+        if (reply.precise_center !== true) this.message(regionTexts.cityLevelCentre);
+      }
+    } catch {
+      this.message(regionTexts.neighbourhoodListFailed);
+    } finally {
+      if (this.mounted) {
+        this.neighbourhoodBusy = false;
+        this.changed();
+      }
+    }
   }
 
   // --- Filters

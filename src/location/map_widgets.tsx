@@ -3,11 +3,13 @@
  * panel and the preview cards with their rail. Stateless apart from the list panel's page
  * count; everything they show comes from their props.
  */
-import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import type { MapProfessionalCard } from '../requests/map_professional_card';
+import { PullToClose } from './map_control_rules';
+import { ChangeHighlight, MarqueeText } from './map_controls';
 
 export const providerPageSize = 20;
 export const providerListLimit = 100;
@@ -67,14 +69,43 @@ export function MapStatusButton(props: {
   );
 }
 
+export const providerHighlightMs = 3000;
+
+/** The visible count; a new count (not while loading) lights the button for 3 s. */
 export function ProviderCountButton(props: {
   count: number;
+  loading?: boolean;
   expanded: boolean;
   onPress: (() => void) | null;
 }) {
+  const { count, loading = false } = props;
+  const last = useRef<number | null>(loading ? null : count);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [highlighted, setHighlighted] = useState(false);
+  useEffect(() => {
+    if (loading || last.current === count) return;
+    last.current = count;
+    setHighlighted(true);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setHighlighted(false);
+    }, providerHighlightMs);
+  }, [count, loading]);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const lit = highlighted || props.expanded;
   const text = (
-    <View style={styles.row}>
-      <Text style={styles.countText}>{`${props.count} hizmet veren`}</Text>
+    <View
+      testID="provider-count-highlight"
+      accessibilityState={{ selected: lit }}
+      style={[styles.row, styles.countButton, lit && styles.countButtonOn]}
+    >
+      <Text style={styles.countText}>{`${count} hizmet veren`}</Text>
       {props.onPress ? (
         <Icon source={props.expanded ? 'chevron-up' : 'chevron-down'} size={18} color="#1D4ED8" />
       ) : null}
@@ -87,7 +118,6 @@ export function ProviderCountButton(props: {
       accessibilityRole="button"
       accessibilityState={{ expanded: props.expanded }}
       onPress={props.onPress}
-      style={[styles.countButton, props.expanded && styles.countButtonOn]}
     >
       {text}
     </Pressable>
@@ -105,12 +135,14 @@ export function MatchedCountBadge(props: { count: number; expanded: boolean; onP
       onPress={props.onPress ?? undefined}
       style={styles.countButton}
     >
-      <View style={styles.row}>
-        <Text style={[styles.countText, { color }]}>{`${props.count} eşleşen`}</Text>
-        {props.onPress ? (
-          <Icon source={props.expanded ? 'chevron-up' : 'chevron-down'} size={18} color={color} />
-        ) : null}
-      </View>
+      <ChangeHighlight changeKey={props.count} durationMs={3000} testID="map-matched-highlight">
+        <View style={styles.row}>
+          <Text style={[styles.countText, { color }]}>{`${props.count} eşleşen`}</Text>
+          {props.onPress ? (
+            <Icon source={props.expanded ? 'chevron-up' : 'chevron-down'} size={18} color={color} />
+          ) : null}
+        </View>
+      </ChangeHighlight>
     </Pressable>
   );
 }
@@ -153,6 +185,7 @@ export function ProfessionalPreviewCard(props: {
         ? { text: 'Kapalı', color: '#B91C1C' }
         : null;
   const description = load?.state === 'done' ? load.card.contactDescription : '';
+  const photo = load?.state === 'done' ? httpsImageUrl(load.card.profileImage) : null;
   return (
     <Pressable
       testID={`professional-preview-${props.id}`}
@@ -161,16 +194,12 @@ export function ProfessionalPreviewCard(props: {
       onPress={props.onOpen}
       style={[styles.card, { width: props.width }, props.compact && styles.cardCompact]}
     >
-      <View testID="professional-profile-photo" style={[styles.photo, props.compact && styles.photoCompact]}>
-        <Icon source="account" size={26} color="#94A3B8" />
-      </View>
+      <ProfilePhoto url={photo} compact={props.compact === true} />
       <View style={styles.cardMain}>
         <Text numberOfLines={1} style={styles.cardName}>
           {name}
         </Text>
-        <Text numberOfLines={1} style={styles.cardCategories}>
-          {cardCategoryLine(load, props.chosenMain)}
-        </Text>
+        <MarqueeText text={cardCategoryLine(load, props.chosenMain)} style={styles.cardCategories} />
       </View>
       <View style={styles.cardSide}>
         <View
@@ -203,18 +232,56 @@ export function ProfessionalPreviewCard(props: {
   );
 }
 
+/** The photo only from an https address with a host; the person icon otherwise or on failure. */
+export function httpsImageUrl(url: string | null | undefined): string | null {
+  if (!url) return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' && parsed.hostname !== '' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function ProfilePhoto({ url, compact }: { url: string | null; compact: boolean }) {
+  const [failed, setFailed] = useState(false);
+  const size = compact ? 44 : 40;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View testID="professional-profile-photo" style={[styles.photo, round]}>
+      {url && !failed ? (
+        <Image
+          testID="professional-profile-image"
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={round}
+          onError={() => setFailed(true)}
+        />
+      ) : (
+        <Icon source="account" size={26} color="#94A3B8" />
+      )}
+    </View>
+  );
+}
+
+/**
+ * The strip of cards over a map: a title pill and a close button, then one centred card or a
+ * horizontal list. The framed form sits on a cream plate (the job map's).
+ */
 export function PreviewCardRail(props: {
   title: string | null;
   count: number;
   onClose: () => void;
   renderCard: (index: number) => React.ReactNode;
+  height?: number;
+  framed?: boolean;
 }) {
-  return (
-    <View>
+  const rail = (
+    <View style={props.height === undefined ? null : { height: props.height }}>
       <View style={styles.railHeader}>
         {props.title ? (
           <View style={styles.railTitle}>
-            <Text numberOfLines={1} style={styles.railTitleText}>
+            <Text numberOfLines={1} style={[styles.railTitleText, props.framed && styles.railTitleFramed]}>
               {props.title}
             </Text>
           </View>
@@ -234,10 +301,18 @@ export function PreviewCardRail(props: {
       ) : (
         <ScrollView horizontal testID="map-preview-rail" contentContainerStyle={styles.railList}>
           {Array.from({ length: props.count }, (_, i) => (
-            <View key={i}>{props.renderCard(i)}</View>
+            <View key={i} style={styles.railSlot}>
+              {props.renderCard(i)}
+            </View>
           ))}
         </ScrollView>
       )}
+    </View>
+  );
+  if (!props.framed) return rail;
+  return (
+    <View testID="worker-job-preview-frame" style={styles.frame}>
+      {rail}
     </View>
   );
 }
@@ -247,8 +322,11 @@ export function ProviderListPanel<T>(props: {
   maxHeight: number;
   keyOf: (item: T) => string;
   renderRow: (item: T) => React.ReactElement;
+  onClose?: () => void;
 }) {
   const [shown, setShown] = useState(providerPageSize);
+  const [pull] = useState(() => new PullToClose());
+  const gesture = useRef({ y: 0, atTop: true });
   const { rows, more, overLimit } = providerListRows(props.items.length, shown);
   const extra = more > 0 || overLimit;
   return (
@@ -259,6 +337,23 @@ export function ProviderListPanel<T>(props: {
       <FlatList
         data={props.items.slice(0, rows)}
         keyExtractor={props.keyOf}
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          gesture.current.atTop = e.nativeEvent.contentOffset.y <= 0;
+        }}
+        // Android does not overscroll by offsets, so the pull is read from the finger: a drag
+        // downwards while the list is at its top counts, move by move, within one gesture.
+        onTouchStart={(e) => {
+          gesture.current.y = e.nativeEvent.pageY;
+        }}
+        onTouchMove={(e) => {
+          const y = e.nativeEvent.pageY;
+          const delta = y - gesture.current.y;
+          gesture.current.y = y;
+          if (gesture.current.atTop && delta > 0 && pull.pull(delta)) props.onClose?.();
+        }}
+        onTouchEnd={() => pull.endGesture()}
+        onTouchCancel={() => pull.endGesture()}
         renderItem={({ item }) => <View style={styles.listRow}>{props.renderRow(item)}</View>}
         ListFooterComponent={
           more > 0 ? (
@@ -329,10 +424,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoCompact: { width: 44, height: 44, borderRadius: 22 },
   cardMain: { flex: 1, minWidth: 0 },
   cardName: { fontSize: 17, fontWeight: '900' },
-  cardCategories: { fontSize: 13, color: '#475569', marginTop: 3 },
+  cardCategories: { fontSize: 13.5, fontWeight: '600', color: '#334155', marginTop: 3 },
   cardSide: { alignItems: 'flex-end' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   statusText: { fontSize: 12, fontWeight: '800' },
@@ -346,6 +440,17 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
+  },
+  railTitleFramed: { backgroundColor: 'transparent' },
+  railSlot: { alignItems: 'flex-start' },
+  frame: {
+    backgroundColor: '#FDF8F0',
+    borderColor: '#D7B992',
+    borderWidth: 1.5,
+    borderRadius: 18,
+    elevation: 4,
+    paddingHorizontal: 8,
+    paddingBottom: 8,
   },
   centred: { alignItems: 'center', paddingHorizontal: 8 },
   railList: { gap: 8, paddingHorizontal: 8 },

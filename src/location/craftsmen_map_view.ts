@@ -6,9 +6,9 @@
  * The work is split in two stages because the camera moves far more often than the data:
  * `deriveMapLayer` (places and markers) depends on the points, availability, statuses, filters,
  * enabled statuses and the selection, never on the visible box; `deriveVisibleView` (visible and
- * matched points, status counts) is the only part a camera change recomputes. A point's
- * position text is cached on the point object itself, and every refresh makes new point
- * objects, so it is written once per refresh.
+ * matched points, status counts) is the only part a camera change recomputes. Places are the
+ * points of equal position texts; the grouping compares the coordinates as numbers, which is the
+ * same relation without making a text per point on every build.
  */
 import type { AvailabilityEntry, MapLegend, MapStatusKey, ProfessionalVisibility } from './map_statuses';
 import { mapStatusKeys, statusColorText } from './map_statuses';
@@ -123,16 +123,30 @@ export function insideBox(point: MapFeature, box: MapBox | null): boolean {
   );
 }
 
-/** Places keep the order of their first point. */
+/**
+ * Places keep the order of their first point. Two points share a place exactly when their
+ * position texts are equal; for finite numbers that is numeric equality (both make -0 and 0
+ * one), so the grouping keys on the numbers themselves and builds no text on the hot path.
+ */
 export function groupPlaces(points: readonly MapFeature[]): MapFeature[][] {
-  const byPosition = new Map<string, MapFeature[]>();
+  const byLatitude = new Map<number, Map<number, MapFeature[]>>();
+  const places: MapFeature[][] = [];
   for (const point of points) {
-    const key = positionText(point);
-    const place = byPosition.get(key);
-    if (place) place.push(point);
-    else byPosition.set(key, [point]);
+    let row = byLatitude.get(point.latitude);
+    if (row === undefined) {
+      row = new Map();
+      byLatitude.set(point.latitude, row);
+    }
+    const place = row.get(point.longitude);
+    if (place) {
+      place.push(point);
+    } else {
+      const created = [point];
+      row.set(point.longitude, created);
+      places.push(created);
+    }
   }
-  return [...byPosition.values()];
+  return places;
 }
 
 export function displayedSelection(
@@ -145,29 +159,34 @@ export function displayedSelection(
   return selectedGroup.filter((p) => shownIds.has(p.id));
 }
 
+const legendKeys: ReadonlySet<string> = new Set(mapStatusKeys);
+
 function isLegendKey(key: string | undefined): key is MapStatusKey {
-  return key !== undefined && (mapStatusKeys as readonly string[]).includes(key);
+  return key !== undefined && legendKeys.has(key);
 }
 
 export function markerModel(
   place: readonly MapFeature[],
   input: Pick<MapLayerInput, 'availability' | 'statuses' | 'statusesLoaded' | 'legend'>,
   selectedIds: ReadonlySet<number>,
+  colours: ReadonlyMap<string, string> = legendColours(input.legend),
 ): MarkerModel {
   const first = place[0]!;
   let fill: string | null = null;
   let emergency = false;
   let weekly = false;
   let selected = false;
+  const checkSelection = selectedIds.size > 0;
   for (const point of place) {
-    const key = input.statuses.get(point.id)?.status;
-    const colour =
-      input.statusesLoaded && isLegendKey(key) ? statusColorText(key, input.legend) : greyMarkerColor;
+    const key = input.statusesLoaded ? input.statuses.get(point.id)?.status : undefined;
+    const colour = (key !== undefined ? colours.get(key) : undefined) ?? greyMarkerColor;
     fill = fill === null || fill === colour ? colour : greyMarkerColor;
     const entry = input.availability.get(point.id);
-    if (entry?.emergency === true) emergency = true;
-    if (entry?.weekly_724 === true) weekly = true;
-    if (selectedIds.has(point.id)) selected = true;
+    if (entry !== undefined) {
+      if (entry.emergency === true) emergency = true;
+      if (entry.weekly_724 === true) weekly = true;
+    }
+    if (checkSelection && selectedIds.has(point.id)) selected = true;
   }
   return {
     key: `map-marker-${first.id}`,
@@ -184,17 +203,23 @@ export function markerModel(
   };
 }
 
+/** The colour of each legend key, looked up once per build rather than once per point. */
+function legendColours(legend: MapLegend): Map<string, string> {
+  return new Map(mapStatusKeys.map((key) => [key, statusColorText(key, legend)]));
+}
+
 export function deriveMapLayer(input: MapLayerInput): MapLayer {
   const filtered = filterPoints(input.points, input.availability, input);
   const shown = shownPoints(filtered, input);
   const places = groupPlaces(shown);
   const selection = displayedSelection(input.selectedPoint, input.selectedGroup, shown);
   const selectedIds = new Set(selection.map((p) => p.id));
+  const colours = legendColours(input.legend);
   return {
     filtered,
     shown,
     places,
-    markers: places.map((place) => markerModel(place, input, selectedIds)),
+    markers: places.map((place) => markerModel(place, input, selectedIds, colours)),
     displayedSelection: selection,
   };
 }

@@ -290,6 +290,10 @@ export function ScrollHintRail(props: {
           remeasure();
         }}
         onContentSizeChange={(w) => {
+          // Not every platform honours `contentOffset`: the first content size places the rail.
+          if (state.content === 0 && (props.initialOffset ?? 0) > 0) {
+            scroll.current?.scrollTo({ x: props.initialOffset ?? 0, animated: false });
+          }
           state.content = w;
           remeasure();
         }}

@@ -6,6 +6,7 @@ import { AppRoot } from '../../app/AppRoot';
 import { fakePlatform, fakeServices, testSettings as settings } from '../../core/testing/fake_app';
 import { Session, SessionUser } from '../../core/auth/session';
 import { FakeAppInfo } from '../../platform/appInfo/fake';
+import { FakeGeolocation } from '../../platform/geolocation/fake';
 import { FakeHttp, okEnvelope } from '../../platform/http/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 
@@ -21,10 +22,21 @@ const ayse = (profileImage: string | null = null): SessionUser => ({
 async function start(dashboard: Record<string, unknown>, user: SessionUser = ayse(), appVersion = '1.0.126') {
   const http = new FakeHttp()
     .on('GET', 'customer/dashboard.php', okEnvelope(dashboard))
-    .on('GET', 'customer/request-options.php', okEnvelope({ categories: [], cities: [] }))
+    // A saved neighbourhood and no location permission: the map asks nothing over the home.
+    .on(
+      'GET',
+      'customer/request-options.php',
+      okEnvelope({ categories: [], cities: [], profile_location: { mahalle_id: 340101 } }),
+    )
     .on('POST', 'auth/logout.php', okEnvelope({}));
   const store = new FakeSecureStore({ tezmar_access_token: 'a1', tezmar_refresh_token: 'r1' });
-  const platform = fakePlatform({ http, secureStore: store, appInfo: new FakeAppInfo(appVersion) });
+  const geolocation = Object.assign(new FakeGeolocation(), { permission: 'denied' as const });
+  const platform = fakePlatform({
+    http,
+    secureStore: store,
+    appInfo: new FakeAppInfo(appVersion),
+    geolocation,
+  });
   const { api, push, auth } = fakeServices(platform);
   auth.session = new Session(user);
   render(<AppRoot auth={auth} api={api} push={push} platform={platform} settings={settings} />);

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderPushedPage } from '../core/testing/render_page';
+import { FakeHttp, okEnvelope } from '../platform/http/fake';
+import { JobDetailScreen } from './JobDetailScreen';
+import { JobMarketScreen } from './JobMarketScreen';
+import { MarketJobCard } from './MarketCards';
+import { WorkerApi } from './worker_api';
+import { WorkerOffersScreen } from './WorkerOffersScreen';
+import { parseWorkerOffer } from './worker_offer';
+
+const request = (over: Record<string, unknown> = {}) => ({
+  id: 77,
+  title: 'Salon boyası',
+  description: 'İki oda',
+  city: 'İstanbul',
+  district: 'Kadıköy',
+  offer_count: 4,
+  offer_status: null,
+  can_offer: true,
+  created_at: '2025-03-05 09:07:00',
+  ...over,
+});
+
+function openDetail(job: Record<string, unknown>) {
+  const http = new FakeHttp()
+    .on('GET', 'worker/native-market.php', okEnvelope({ requests: [job] }))
+    .on('GET', 'media/list.php', okEnvelope({ items: [] }))
+    .on('POST', 'worker/native-offer.php', okEnvelope({}));
+  renderPushedPage({
+    route: 'JobDetailScreen',
+    platform: { http },
+    page: (api) => <JobDetailScreen api={api} requestId={77} />,
+  });
+  return http;
+}
+
+describe('JobDetailScreen', () => {
+  it('a double tap opens one dialog; "Gönder" shows the sent card and one more offer', async () => {
+    const http = openDetail(request());
+    expect(await screen.findByText('05.03.2025 • 09:07')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('job-offer-price'), '1500');
+    fireEvent.changeText(screen.getByTestId('job-offer-description'), 'Boya dahil');
+    // Both taps reach the button before the dialog is drawn over it.
+    const send = screen.getByTestId('job-offer-send');
+    fireEvent.press(send);
+    fireEvent.press(send);
+    expect(await screen.findAllByText('1500.00 TL teklifiniz müşteriye gönderilsin mi?')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('offer-confirm-send'));
+    expect(await screen.findByText('Teklifiniz gönderildi.')).toBeOnTheScreen();
+    expect(screen.getByTestId('job-detail-offer-count')).toHaveTextContent('5 teklif');
+    const offers = http.sent('worker/native-offer.php').filter((r) => !('operation' in (r.json as object)));
+    expect(offers.map((r) => r.json)).toEqual([{ request_id: 77, price: 1500, description: 'Boya dahil' }]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'offered with an empty status',
+      { offer_status: '' },
+      'Bu ilana teklif verdiniz. İşlerim bölümünden takip edebilirsiniz.',
+    ],
+    [
+      'blocked with the joker offer',
+      { can_offer: 1, reason: 'Bölge dışı', joker_offer_available: true },
+      'Joker Teklif',
+    ],
+    [
+      'asked for a written offer',
+      { requires_detailed_offer: true, detailed_offer_note: 'Ayrı yazın' },
+      'Detaylı teklif hazırla',
+    ],
+  ])('%s', async (_n, over, text) => {
+    openDetail(request(over));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('job-offer-form')).toBeNull();
+  });
+
+  it('the location button needs a usable point', async () => {
+    openDetail(request({ job_map_location: { latitude: 95, longitude: 29 } }));
+    expect(await screen.findByText('Salon boyası')).toBeOnTheScreen();
+    expect(screen.queryByText('Konumu göster')).toBeNull();
+    expect(screen.queryByText('Gizlilik için yaklaşık iş konumu gösterilir.')).toBeNull();
+  });
+});
+
+describe('WorkerOffersScreen', () => {
+  const offer = (id: number, over: Record<string, unknown>) =>
+    parseWorkerOffer({
+      offer_id: id,
+      request_id: id,
+      customer_id: 1,
+      price: 1500,
+      title: `İş ${id}`,
+      ...over,
+    });
+
+  it('counts each tab over the whole list and shows the selected one', async () => {
+    const jobs = Promise.resolve([
+      offer(1, { offer_status: 'bekliyor' }),
+      offer(2, {}),
+      offer(3, { offer_status: 'onaylandi' }),
+    ]);
+    renderPushedPage({
+      route: 'Offers',
+      page: (api) => <WorkerOffersScreen jobs={jobs} workerApi={new WorkerApi(api)} onReload={() => {}} />,
+    });
+    const list = await screen.findByTestId('worker-offers-list');
+    expect(screen.getByTestId('worker-offers-pending')).toHaveTextContent('Bekleyenler\n2');
+    expect(screen.getByTestId('worker-offers-agreed')).toHaveTextContent('Anlaşılanlar\n1');
+    expect(screen.getByTestId('worker-offers-closed')).toHaveTextContent('Sonuçsuz Kalanlar\n0');
+    expect(within(list).getAllByText(/1500\.00 TL • Bekliyor/)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('worker-offers-closed'));
+    expect(screen.getByText('Bu bölümde kayıt yok.')).toBeOnTheScreen();
+  });
+
+  it('a failed load offers the reload', async () => {
+    const onReload = jest.fn();
+    renderPushedPage({
+      route: 'Offers',
+      page: (api) => (
+        <WorkerOffersScreen
+          jobs={Promise.reject(new Error('x'))}
+          workerApi={new WorkerApi(api)}
+          onReload={onReload}
+        />
+      ),
+    });
+    fireEvent.press(await screen.findByText('İşler yüklenemedi • Yenile'));
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('JobMarketScreen in list mode', () => {
+  function openMarket(scope: 'all' | 'eligible', reply: Record<string, unknown>) {
+    const http = new FakeHttp().on('GET', 'worker/native-market.php', okEnvelope(reply));
+    renderPushedPage({
+      route: 'Market',
+      platform: { http },
+      page: (api) => (
+        <JobMarketScreen
+          api={api}
+          memberId={201}
+          compact={false}
+          mapMode={false}
+          active
+          homePreview={false}
+          query=""
+          scope={scope}
+        />
+      ),
+    });
+    return http;
+  }
+
+  it('in the scope "all" shows no notice and the general empty text', async () => {
+    openMarket('all', { requests: [], quota_available: false });
+    expect(await screen.findByText('Bu filtrelere uygun ilan bulunamadı.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('market-authority-notice')).toBeNull();
+  });
+
+  it('in the eligible scope shows the notice; "Daha fazla göster" waits for its page', async () => {
+    const http = openMarket('eligible', {
+      requests: [{ id: 1, title: 'Boya' }],
+      has_more: true,
+      quota_available: false,
+    });
+    expect(await screen.findByText('Bu ayki teklif hakkınız doldu.')).toBeOnTheScreen();
+    let answer!: () => void;
+    http.on(
+      'GET',
+      'worker/native-market.php',
+      () => new Promise((r) => (answer = () => r(okEnvelope({ requests: [{ id: 2, title: 'Sıva' }] })))),
+    );
+    fireEvent.press(screen.getByTestId('job-market-more'));
+    await waitFor(() => expect(screen.getByTestId('job-market-more')).toBeDisabled());
+    await act(async () => answer());
+    expect(await screen.findByText('Sıva')).toBeOnTheScreen();
+    expect(screen.getByText('Boya')).toBeOnTheScreen();
+    expect(screen.queryByTestId('job-market-more')).toBeNull();
+  });
+});
+
+describe('MarketJobCard', () => {
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['without a group or distance', { seen: true }, false, false],
+    [
+      'with a group and a distance',
+      {
+        market_group: 'other',
+        market_label: 'Diğer',
+        seen: true,
+        distance_km: 2,
+        distance_resolution_m: 100,
+        distance_approximate: true,
+        distance_origin: 'search',
+      },
+      true,
+      true,
+    ],
+  ])('%s', (_n, over, label, ruler) => {
+    renderPushedPage({
+      route: 'Card',
+      page: () => <MarketJobCard job={{ id: 5, title: 'İş', offer_count: 2, ...over }} onTap={() => {}} />,
+    });
+    expect(screen.queryByText('İncelendi') !== null).toBe(label);
+    expect(screen.queryByTestId('market-distance-5') !== null).toBe(ruler);
+    expect(screen.getByText('2 teklif')).toBeOnTheScreen();
+  });
+});

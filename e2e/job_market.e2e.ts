@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { expectAccessible } from './harness/a11y';
 import type { StandInControl } from './harness/control';
 
 async function signInAsCraftsman(page: Page) {
@@ -148,4 +149,28 @@ test('a craftsman browses the market, sends an offer once per intent and follows
     .toBe(true);
   await screenshot(page, 'worker-job-detail');
   expect(externalRequests).toEqual([]);
+});
+
+test('the market list, the job detail and the offers pages pass the accessibility audit', async ({
+  page,
+}) => {
+  await signInAsCraftsman(page);
+  await page.getByTestId('worker-nav-market').click();
+  const market = page.getByTestId('worker-tab-market');
+  await expect(market.getByTestId('market-job-card-4001')).toBeVisible();
+  await expect(page.getByLabel('İlan başlıklarında ara')).toBeVisible();
+  await expectAccessible(page, 'the market list');
+
+  await market.getByTestId('market-job-card-4001').click();
+  await expect(page.getByLabel('Teklif (TL)')).toBeVisible();
+  await expectAccessible(page, 'the job detail');
+  await back(page, 'job-detail-screen');
+
+  await page.getByTestId('worker-nav-home').click();
+  await page.getByTestId('worker-home-grid').getByTestId('home-action-offers').click();
+  await expect(page.getByTestId('worker-offers-list')).toBeVisible();
+  await expectAccessible(page, 'the offers page');
+  await page.getByTestId('worker-offer-row-5002').click();
+  await expect(page.getByTestId('detailed-offer-card')).toContainText('Detaylı teklif · Sürüm 2');
+  await expectAccessible(page, 'the job detail of an offer');
 });

@@ -1,3 +1,4 @@
+import { rememberedMarketFilters } from '../../market/market_query';
 import { RouteObserver } from '../../core/navigation/route_observer';
 import type { AppNavigator } from '../../core/navigation/types';
 import { ApiException } from '../../core/api/api_exception';
@@ -106,6 +107,7 @@ function setup(options: { dashboard?: () => ReturnType<typeof okEnvelope> } = {}
       .filter((p) => p.startsWith('worker/'));
   return {
     http,
+    api,
     auth,
     shell,
     lifecycle,
@@ -243,6 +245,16 @@ describe('polling', () => {
 });
 
 describe('the session', () => {
+  it("closing the home drops its member's market filters, and only his", () => {
+    const s = setup();
+    rememberedMarketFilters.remember(s.api, 201, { scope: 'expand' });
+    s.shell.dispose();
+    expect(rememberedMarketFilters.recall(s.api, 201)).toBeNull();
+    rememberedMarketFilters.remember(s.api, 202, { scope: 'expand' });
+    s.shell.dispose();
+    expect(rememberedMarketFilters.recall(s.api, 202)).toEqual({ scope: 'expand' });
+  });
+
   it.each([
     ['signing out', () => null],
     ['another member', () => new Session(craftsman(202))],

@@ -174,3 +174,26 @@ test('the market list, the job detail and the offers pages pass the accessibilit
   await expect(page.getByTestId('detailed-offer-card')).toContainText('Detaylı teklif · Sürüm 2');
   await expectAccessible(page, 'the job detail of an offer');
 });
+
+test('the authority notice of the eligible scope opens the package section; the market reloads after it', async ({
+  page,
+  control,
+}) => {
+  await control.market({ quota_available: false });
+  await signInAsCraftsman(page);
+  await page.getByTestId('worker-nav-market').click();
+  const market = page.getByTestId('worker-tab-market');
+  await expect(market.getByTestId('market-job-card-4001')).toBeVisible();
+  // The scope "all" shows no notice.
+  await expect(market.getByTestId('market-authority-notice')).toHaveCount(0);
+  await market.getByTestId('market-filter-all').click();
+  const notice = market.getByTestId('market-authority-notice');
+  await expect(notice).toContainText('Bu ayki teklif hakkınız doldu.');
+  await screenshot(page, 'job-market-notice');
+  const before = (await marketQueries(control)).length;
+  await notice.getByText('Paketimi incele').click();
+  await expect(page.getByTestId('native-account-screen')).toBeVisible();
+  await page.getByTestId('native-account-screen').getByLabel('Geri').first().click();
+  await expect.poll(async () => (await marketQueries(control)).length).toBeGreaterThan(before);
+  expect((await marketQueries(control)).at(-1)?.get('scope')).toBe('eligible');
+});

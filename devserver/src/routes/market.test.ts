@@ -61,6 +61,8 @@ describe('job market routes', () => {
     expect((await post({ operation: 'seen', request_id: 4001 })).json.data).toEqual({ seen: true });
     expect((await get('worker/native-market.php?id=4001')).json.data.requests[0].seen).toBe(true);
     expect((await get('worker/native-market.php?id=1')).json.data.requests).toEqual([]);
+    // The job's media list answers for the craftsman (the seeded jobs have none).
+    expect((await get('media/list.php?request_id=4001')).json.data).toEqual({ items: [] });
     const check = (await get('worker/jobs.php?messaging_offer_id=5003')).json.data.messaging;
     expect(check).toMatchObject({ offer_id: 5003, writable: true, route: 'job' });
   });

@@ -196,6 +196,11 @@ export function marketBook(state: DevState): MarketBook {
   return book;
 }
 
+/** The customer who published a market job, or null for an id that is none. */
+export function marketJobOwner(state: DevState, requestId: number): number | null {
+  return marketBook(state).jobs.find((j) => j.id === requestId)?.customerId ?? null;
+}
+
 function craftsman(member: SeedMember): SeedMember {
   if (member.role !== 'usta') throw new ApiError(403, 'FORBIDDEN', workerMessages.craftsmanOnly);
   return member;

@@ -23,6 +23,7 @@ import { join } from 'node:path';
 import { ApiError, RouteModule, authorise, ok, type JsonObject } from '../http';
 import { demoAccounts, type SeedMember } from '../seed';
 import type { DevState } from '../state';
+import { marketJobOwner } from './market';
 
 export const requestMessages = {
   customerOnly: 'Bu işlem yalnızca müşteri hesapları içindir.',
@@ -432,7 +433,8 @@ function ownerOf(state: DevState, now: number, requestId: number): number | null
   for (const [memberId, list] of requestBook(state, now).requests) {
     if (list.some((r) => r.id === requestId)) return memberId;
   }
-  return null;
+  // The job market's seeded jobs have customers too; they carry no media.
+  return marketJobOwner(state, requestId);
 }
 
 export const requestRoutes: RouteModule = (api, ctx) => {

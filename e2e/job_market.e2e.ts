@@ -197,3 +197,30 @@ test('the authority notice of the eligible scope opens the package section; the 
   await expect.poll(async () => (await marketQueries(control)).length).toBeGreaterThan(before);
   expect((await marketQueries(control)).at(-1)?.get('scope')).toBe('eligible');
 });
+
+test('"Konumum" orders the list from the phone\'s position and shows approximate distances', async ({
+  page,
+  context,
+  control,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 39.9208, longitude: 32.8541, accuracy: 25 });
+  await signInAsCraftsman(page);
+  await page.getByTestId('worker-nav-market').click();
+  const market = page.getByTestId('worker-tab-market');
+  await expect(market.getByTestId('market-job-card-4001')).toBeVisible();
+  await market.getByLabel('Konumum').click();
+  await expect(page.getByTestId('app-snackbar')).toContainText(
+    'Konumunuz arama için kullanılıyor. Profil ve hizmet bölgesi ayarlarınız değiştirilmedi.',
+  );
+  // The nearest job is in Ankara; its distance line is shown on its card.
+  await expect(market.getByTestId('market-distance-4005')).toContainText('Yaklaşık');
+  const last = (await marketQueries(control)).at(-1)!;
+  expect([last.get('sort'), last.get('lat'), last.get('lng'), last.get('accuracy_m')]).toEqual([
+    'nearest',
+    '39.9208',
+    '32.8541',
+    '25.0',
+  ]);
+  await screenshot(page, 'job-market-nearest');
+});

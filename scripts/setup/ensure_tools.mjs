@@ -1,20 +1,30 @@
 // Runs before `npm test` and `npm run serve` (npm's pre-scripts), so that each of the two commands
 // works on a fresh machine: it installs the npm packages when node_modules is missing or older
-// than the lock file, and, with --browser, the system's Chromium when there is none. Plain Node
-// with no dependencies, since it runs before any package is installed.
+// than the lock file, and, with --browser, the system's Chromium when there is none. When it
+// cannot install what is missing, it says what to do and stops before any test starts. Plain
+// Node with no dependencies, since it runs before any package is installed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { browserPlan, findChromium, packagesNeedInstall } from './tool_checks.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const wantsBrowser = process.argv.includes('--browser');
 
-function run(command, args) {
+function fail(message) {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+function run(command, args, failure) {
   process.stdout.write(`> ${command} ${args.join(' ')}\n`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
-  if (result.error) throw result.error;
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (result.error || result.status !== 0) {
+    const why = result.error ? result.error.message : `exit status ${result.status}`;
+    fail(`${failure} (${command} ${args.join(' ')}: ${why})`);
+  }
 }
 
 function mtime(file) {
@@ -25,41 +35,36 @@ function mtime(file) {
   }
 }
 
-/** npm writes node_modules/.package-lock.json on every install; it is older after a lock change. */
-export function packagesNeedInstall(dir = root) {
-  const installed = mtime(path.join(dir, 'node_modules', '.package-lock.json'));
-  const lock = mtime(path.join(dir, 'package-lock.json'));
-  return installed === null || (lock !== null && installed < lock);
+function onPath(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return fs.existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-function installChromium() {
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const hasSudo = spawnSync('sh', ['-c', 'command -v sudo'], { stdio: 'ignore' }).status === 0;
-  if (!isRoot && !hasSudo) {
-    process.stderr.write(
-      'Chromium is missing and cannot be installed without root: install the "chromium" package, or set CHROMIUM_PATH.\n',
-    );
-    process.exit(1);
-  }
-  const prefix = isRoot ? [] : ['sudo'];
-  const apt = (args) => (prefix.length ? run('sudo', ['apt-get', ...args]) : run('apt-get', args));
+function ensureChromium() {
+  const plan = browserPlan({
+    env: process.env,
+    isRoot: typeof process.getuid === 'function' && process.getuid() === 0,
+    hasSudo: onPath('sudo'),
+    hasAptGet: onPath('apt-get'),
+  });
+  if (plan.kind === 'ready') return;
+  if (plan.kind === 'fail') fail(plan.message);
+  const cannot =
+    'Chromium could not be installed: install the "chromium" package by hand, or set CHROMIUM_PATH';
+  const apt = (args) =>
+    plan.sudo ? run('sudo', ['apt-get', ...args], cannot) : run('apt-get', args, cannot);
   process.env.DEBIAN_FRONTEND = 'noninteractive';
   apt(['update', '-qq']);
   apt(['install', '-y', '-qq', 'chromium']);
+  if (findChromium(process.env) === null) {
+    fail(
+      'The "chromium" package was installed, but no chromium executable is on PATH or in /usr/bin: set CHROMIUM_PATH.',
+    );
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  if (packagesNeedInstall()) run('npm', ['ci', '--no-audit', '--no-fund']);
-  if (wantsBrowser && findChromium() === null) installChromium();
+  if (packagesNeedInstall(root, mtime)) {
+    run('npm', ['ci', '--no-audit', '--no-fund'], 'The npm packages could not be installed');
+  }
+  if (wantsBrowser) ensureChromium();
 }

@@ -34,8 +34,8 @@ export const androidPermissions: readonly PermissionRow[] = [
   },
   {
     name: 'android.permission.CAMERA',
-    state: 'removed',
-    why: "From expo-image-picker's manifest; no feature takes photos or scans codes.",
+    state: 'requested',
+    why: 'Declared in app.json (expo-image-picker\'s own manifest has it too): a request\'s photo or video taken with the camera; asked when the customer chooses "Kamerayla çek".',
   },
   {
     name: 'android.permission.RECORD_AUDIO',

@@ -18,6 +18,7 @@ import { jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
 import { messagingControlRoutes, messagingRoutes } from './messaging';
 import { marketControlRoutes, marketRoutes } from './market';
+import { mediaControlRoutes, mediaRoutes } from './media';
 import { memberPagesMoreSiteRoutes, memberPagesSiteRoutes } from './member_pages';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { noticeFeedControlRoutes, noticeFeedRoutes } from './notice_feed';
@@ -43,6 +44,7 @@ export const routeModules: RouteModule[] = [
   noticeFeedRoutes,
   messagingRoutes,
   marketRoutes,
+  mediaRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
@@ -59,5 +61,6 @@ export const siteRouteModules: RouteModule[] = [
   memberPagesSiteRoutes,
   memberPagesMoreSiteRoutes,
   marketControlRoutes,
+  mediaControlRoutes,
   // siteRoutes: later
 ];

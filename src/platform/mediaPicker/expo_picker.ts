@@ -1,6 +1,6 @@
 // Both builds: expo-image-picker. It has no width limit of its own, so a photo wider than the
 // limit is scaled with expo-image-manipulator and saved again as JPEG at the quality; narrower
-// photos stay as the picker delivered them. Bytes come from `readBytes` of the build. The two
+// photos stay as the picker delivered them. A scaled photo keeps the format of its name. Bytes come from `readBytes` of the build. The two
 // libraries load on the first pick, not with the bundle that starts the app.
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
@@ -24,17 +24,26 @@ function nameOf(asset: ImagePicker.ImagePickerAsset, fallback: string): string {
   return name === '' || name.includes(':') ? fallback : name;
 }
 
+/** The scaled file keeps the format its name says, so the MIME type taken from the name holds. */
+function saveFormatOf(name: string): SaveFormat {
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.png')) return SaveFormat.PNG;
+  if (lower.endsWith('.webp')) return SaveFormat.WEBP;
+  return SaveFormat.JPEG;
+}
+
 async function scaled(
   asset: ImagePicker.ImagePickerAsset,
   options: PhotoPickOptions,
   reader: PickedAssetReader,
 ): Promise<PickedMedia> {
   if (asset.width <= options.maxWidth) return reader.fromAsset(asset);
+  const name = nameOf(asset, 'foto.jpg');
   const image = await ImageManipulator.manipulate(asset.uri)
     .resize({ width: options.maxWidth })
     .renderAsync();
-  const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
-  return reader.fromScaled(saved.uri, nameOf(asset, 'foto.jpg'));
+  const saved = await image.saveAsync({ compress: options.quality, format: saveFormatOf(name) });
+  return reader.fromScaled(saved.uri, name);
 }
 
 async function ensure(permission: () => Promise<ImagePicker.PermissionResponse>): Promise<void> {

@@ -57,6 +57,7 @@ export function useMediaActionDeps(fetchMediaOptions: MediaActionDeps['fetchMedi
         ))) ?? null,
       random: platform.random,
       showSnack,
+      previewUriOf: (path) => platform.files.playableUri(path),
     }),
     [navigator, platform, showSnack, fetchMediaOptions],
   );

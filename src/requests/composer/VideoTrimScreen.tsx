@@ -59,6 +59,11 @@ export function VideoTrimScreen({ filePath, maxSeconds, maxBytes }: VideoTrimScr
     <PageScaffold appBar={<PageAppBar title={controller.title} onBack={back} />}>
       <View style={styles.fill}>
         <View style={styles.videoArea} testID="video-trim-area">
+          {s.opening !== null && Surface !== undefined ? (
+            <View style={styles.hidden} pointerEvents="none">
+              <Surface player={s.opening} style={styles.fill} />
+            </View>
+          ) : null}
           {player === null || Surface === undefined ? (
             s.errorText !== null ? (
               <Text style={[styles.error, { color: theme.colors.error }]}>{s.errorText}</Text>
@@ -221,6 +226,7 @@ function RangeSlider(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { position: 'absolute', width: 2, height: 2, opacity: 0 },
   videoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   video: { width: '100%', maxHeight: '100%' },
   controls: { padding: 16, gap: 8 },

@@ -41,6 +41,8 @@ export interface MediaActionDeps {
   trimVideo(filePath: string, maxSeconds: number, maxBytes: number): Promise<Uint8Array | null>;
   random: RandomPort;
   showSnack: ShowSnack;
+  /** Where a thumbnail reads a picked photo from. */
+  previewUriOf?: (path: string) => string;
 }
 
 const photoLimits = { maxWidth: photoMaxWidthPx, quality: photoQuality } as const;
@@ -73,7 +75,12 @@ async function addPickedPhotos(owner: MediaOwner, deps: MediaActionDeps): Promis
       ? await deps.picker.takePhoto(photoLimits)
       : await deps.picker.pickPhotos(photoLimits);
   if (picked.length === 0 || !owner.stillShown) return;
-  const { added, messages } = await acceptPickedPhotos(picked, owner.photos.length, deps.random);
+  const { added, messages } = await acceptPickedPhotos(
+    picked,
+    owner.photos.length,
+    deps.random,
+    deps.previewUriOf,
+  );
   for (const message of messages) deps.showSnack(message);
   if (owner.stillShown && added.length > 0) owner.addPhotos(added);
 }

@@ -34,6 +34,8 @@ export interface MediaAttachment {
   readonly uploadToken: string;
   /** The server's id, set once after a successful upload. */
   mediaId: number | null;
+  /** Where the composer's thumbnail reads the picked photo from; never sent. */
+  readonly previewUri?: string;
 }
 
 /** The last segment after "/" of a picked file's path. */
@@ -51,7 +53,7 @@ export function photoMimeTypeOf(name: string): string {
 
 export function newMediaAttachment(
   random: RandomPort,
-  file: { name: string; mimeType: string; bytes: Uint8Array },
+  file: { name: string; mimeType: string; bytes: Uint8Array; previewUri?: string },
 ): MediaAttachment {
   return { ...file, uploadToken: random.hex(16), mediaId: null };
 }
@@ -99,6 +101,7 @@ export async function acceptPickedPhotos(
   picked: readonly PickedPhoto[],
   alreadyAttached: number,
   random: RandomPort,
+  previewUriOf?: (path: string) => string,
 ): Promise<PhotoSelection> {
   if (picked.length + alreadyAttached > maxRequestPhotos) {
     return { added: [], messages: [mediaTexts.tooManyPhotos] };
@@ -112,7 +115,15 @@ export async function acceptPickedPhotos(
       continue;
     }
     const bytes = await file.readBytes();
-    added.push(newMediaAttachment(random, { name, mimeType: photoMimeTypeOf(name), bytes }));
+    const previewUri = previewUriOf?.(file.path);
+    added.push(
+      newMediaAttachment(random, {
+        name,
+        mimeType: photoMimeTypeOf(name),
+        bytes,
+        ...(previewUri === undefined ? {} : { previewUri }),
+      }),
+    );
   }
   return { added, messages };
 }

@@ -58,6 +58,11 @@ function wholeMs(seconds: number): number {
 export interface VideoTrimState {
   readonly module: VideoModule | null;
   readonly player: VideoController | null;
+  /**
+   * The player being opened. Some players (the browser's) load only while their view is shown,
+   * so the screen draws it, hidden, until it is ready.
+   */
+  readonly opening: VideoController | null;
   readonly prepared: boolean;
   readonly busy: boolean;
   readonly errorText: string | null;
@@ -88,6 +93,7 @@ export class VideoTrimController extends ChangeNotifier {
   private s: VideoTrimState = {
     module: null,
     player: null,
+    opening: null,
     prepared: false,
     busy: false,
     errorText: null,
@@ -141,6 +147,7 @@ export class VideoTrimController extends ChangeNotifier {
       const module = this.s.module ?? (await this.o.videoPlayer.load());
       player = module.open({ kind: 'file', uri: this.o.files.playableUri(path) });
       const ready = player;
+      this.set({ module, opening: ready });
       await withTimeout(untilReady(ready), videoOpenLimitMs);
       const lengthMs = wholeMs(ready.getSnapshot().duration);
       const limitMs = this.o.maxSeconds * 1000 + clipLengthToleranceMs;
@@ -155,6 +162,7 @@ export class VideoTrimController extends ChangeNotifier {
       this.set({
         module,
         player: ready,
+        opening: null,
         ...(this.s.prepared
           ? {}
           : { rangeStart: 0, duration, rangeEnd: Math.min(duration, this.o.maxSeconds) }),
@@ -165,7 +173,7 @@ export class VideoTrimController extends ChangeNotifier {
     } catch {
       player?.release();
       this.preparedFile = null;
-      this.set({ prepared: false, errorText: trimTexts.openFailed });
+      this.set({ prepared: false, opening: null, errorText: trimTexts.openFailed });
       return false;
     }
   }

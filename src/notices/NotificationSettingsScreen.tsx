@@ -5,12 +5,14 @@ import { Button } from 'react-native-paper';
 
 import { createTapRunner } from '../core/errors';
 import { usePageContext } from '../core/navigation';
-import type { PushNotificationService } from '../core/notifications/push_notification_service';
 import { usePlatform } from '../core/platform_context';
 import { DecorativeIcon } from '../core/ui/decorative_icon';
 import { PageAppBar, PageCard, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
-import { NotificationSettingsController } from './notification_settings_controller';
+import {
+  NotificationSettingsController,
+  type PushPermissionService,
+} from './notification_settings_controller';
 
 export type OpenNotifications = (options: { noticeId?: number | null; fromPush?: boolean }) => Promise<void>;
 
@@ -20,7 +22,8 @@ export function NotificationSettingsScreen({
   push,
   openNotifications,
 }: {
-  push: PushNotificationService;
+  /** The push service, or what the screen uses of it. */
+  push: PushPermissionService;
   openNotifications: OpenNotifications;
 }) {
   const { close } = usePageContext();

@@ -24,6 +24,7 @@ import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { noticeFeedControlRoutes, noticeFeedRoutes } from './notice_feed';
 import { noticeControlRoutes, noticeRoutes } from './notices';
 import { pushRoutes } from './push';
+import { showcaseControlRoutes, showcaseRoutes } from './showcases';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
 import { requestRoutes } from './requests';
 import { workerRoutes } from './worker';
@@ -45,6 +46,7 @@ export const routeModules: RouteModule[] = [
   messagingRoutes,
   marketRoutes,
   mediaRoutes,
+  showcaseRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
@@ -62,5 +64,6 @@ export const siteRouteModules: RouteModule[] = [
   memberPagesMoreSiteRoutes,
   marketControlRoutes,
   mediaControlRoutes,
+  showcaseControlRoutes,
   // siteRoutes: later
 ];

@@ -3,9 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 /** A failed load's card: a cloud-off icon, the message and "Yenile", which runs the retry. */
-export function ErrorRetryCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function ErrorRetryCard({
+  message,
+  onRetry,
+  testID = 'error-retry-card',
+}: {
+  message: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
   return (
-    <Card style={styles.errorCard} testID="error-retry-card">
+    <Card style={styles.errorCard} testID={testID}>
       <View style={styles.errorRow}>
         <MaterialCommunityIcons name="cloud-off-outline" size={24} color="#5B6270" />
         <Text style={styles.errorText}>{message}</Text>

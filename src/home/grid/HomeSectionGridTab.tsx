@@ -1,5 +1,5 @@
-import { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ReactNode, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { usePreviewSwitchScroll, usePreviewSwitchTopSpace } from '../easy/PreviewSwitchFrame';
 import { HomeLayoutOverlay } from './HomeLayoutOverlay';
@@ -20,6 +20,12 @@ export interface HomeSectionGridTabProps {
   enabled?: boolean;
   /** What the home page shows above the grid. */
   header?: ReactNode;
+  /** Pull-to-refresh; the indicator stays until the promise settles. */
+  onRefresh?: () => Promise<unknown>;
+  /** The list's view key; the grid itself keeps `<role>-home-grid`. */
+  scrollTestID?: string;
+  /** The list's inner margins. */
+  padding?: Pick<ViewStyle, 'paddingLeft' | 'paddingRight' | 'paddingTop' | 'paddingBottom'>;
 }
 
 /** A role's home tab: its section grid under the member's layout, with the appearance handle. */
@@ -31,25 +37,44 @@ export function HomeSectionGridTab({
   reselectSignal = 0,
   enabled = true,
   header,
+  onRefresh,
+  scrollTestID,
+  padding,
 }: HomeSectionGridTabProps) {
   // A scroll down by the member folds the view switch above the home.
   const scroll = usePreviewSwitchScroll();
   const topSpace = usePreviewSwitchTopSpace();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = onRefresh
+    ? () => {
+        setRefreshing(true);
+        // A failed reload closes the indicator all the same; the home shows its own state.
+        void onRefresh()
+          .catch(() => undefined)
+          .finally(() => setRefreshing(false));
+      }
+    : undefined;
+  const inner = { ...styles.content, ...padding };
+  const grid = (
+    <HomeSectionGrid
+      sections={homeSectionsFor(role)}
+      onAction={onAction}
+      unreadMessages={unreadMessages}
+      keyPrefix={homeSectionKeyPrefix(role)}
+    />
+  );
   return (
     <HomeLayoutOverlay controller={layoutController} enabled={enabled} replayCount={reselectSignal}>
       <ScrollView
         style={styles.page}
-        contentContainerStyle={[styles.content, { paddingTop: styles.content.paddingTop + topSpace }]}
-        testID={`${role}-home-grid`}
+        contentContainerStyle={[inner, styles.grow, { paddingTop: (inner.paddingTop as number) + topSpace }]}
+        testID={scrollTestID ?? `${role}-home-grid`}
+        alwaysBounceVertical
+        refreshControl={refresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
         {...scroll}
       >
         {header}
-        <HomeSectionGrid
-          sections={homeSectionsFor(role)}
-          onAction={onAction}
-          unreadMessages={unreadMessages}
-          keyPrefix={homeSectionKeyPrefix(role)}
-        />
+        {scrollTestID ? <View testID={`${role}-home-grid`}>{grid}</View> : grid}
       </ScrollView>
     </HomeLayoutOverlay>
   );
@@ -57,5 +82,7 @@ export function HomeSectionGridTab({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F7FAFC' },
-  content: { paddingHorizontal: 16, paddingTop: 7, paddingBottom: 24 },
+  content: { paddingLeft: 16, paddingRight: 16, paddingTop: 7, paddingBottom: 24 },
+  // Scrollable (and so pullable) even when the content is shorter than the screen.
+  grow: { flexGrow: 1 },
 });

@@ -71,7 +71,8 @@ export interface WorkerShowcaseOptions {
   location: DeviceLocationController;
   lifecycle: LifecyclePort;
   timers: IntervalTimers;
-  showSnack: (text: string, durationMs: number) => void;
+  /** A 4 s snackbar. */
+  showSnack: (text: string) => void;
 }
 
 /** What the view tells the showcase about where it stands; each may change at any time. */
@@ -224,7 +225,7 @@ export class WorkerShowcaseController extends ChangeNotifier {
     if (held && this.mounted) await this.loadWorkerShowcase({ force: true });
     if (!this.mounted) return;
     const message = this.location.lastErrorText;
-    if (message) this.options.showSnack(message, 4000);
+    if (message) this.options.showSnack(message);
     this.restartShowcaseTimer();
   }
 

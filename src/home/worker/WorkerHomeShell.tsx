@@ -20,11 +20,10 @@ import { JobMarketScreen } from '../../market/JobMarketScreen';
 import { UnreadBadge } from '../../messaging/UnreadBadge';
 import { WorkerMessagesTab } from '../../messaging/WorkerMessagesTab';
 import { ProfileAvatar } from '../account_menu/ProfileAvatar';
-import { HomeSectionGridTab } from '../grid/HomeSectionGridTab';
 import { useHomeLayoutController } from '../grid/use_home_layout_controller';
 import { EasyHomePage, EasyModeSwitch } from '../easy/EasyPages';
 import { HomeLogoButton } from '../../core/ui/brand/BrandViews';
-import { WorkerHomeHeader } from './placeholders/WorkerHomeHeader';
+import { WorkerHomePage } from './WorkerHomePage';
 import { WorkerHomeShellController, workerProfileDestination, workerTabTitles } from './worker_home_shell';
 import { workerTabs } from './worker_routes';
 import { createWorkerScreens } from './worker_screens';
@@ -113,14 +112,20 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
       }}
     />
   ) : (
-    <HomeSectionGridTab
-      role="worker"
+    <WorkerHomePage
+      api={api}
       layoutController={layoutController}
-      onAction={(action) => controller.runTapped(action)}
+      onSectionAction={(action) => controller.runTapped(action)}
       unreadMessages={unread}
       reselectSignal={controller.homeSelections}
-      enabled={tab === workerTabs.home}
-      header={<WorkerHomeHeader />}
+      selected={tab === workerTabs.home}
+      onRefresh={async () => {
+        controller.reloadWorkerHome();
+        await controller.counters;
+      }}
+      onOpenOffers={() => controller.openWorkerOffers()}
+      onOpenJob={(id) => controller.openShowcaseJob(id)}
+      onOpenPackages={() => controller.openShowcasePackages()}
     />
   );
 

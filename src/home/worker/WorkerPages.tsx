@@ -14,7 +14,7 @@ import type { WorkerDashboard } from '../../market/worker_dashboard';
 import type { WorkerOffer } from '../../market/worker_offer';
 import { WorkerOffersScreen } from '../../market/WorkerOffersScreen';
 import type { JobSearchScope } from './worker_routes';
-import { WorkerDashboardPage } from './placeholders/WorkerDashboardPage';
+import { WorkerDashboardPage } from './WorkerDashboardPage';
 
 export const workerOffersTitle = 'Tekliflerim ve İşlerim';
 

@@ -472,6 +472,18 @@ export class WorkerHomeShellController extends ChangeNotifier {
     });
   }
 
+  /** A job of the home showcase. */
+  openShowcaseJob(requestId: number): void {
+    void settleQuietly(this.screens.openJobDetail(requestId));
+  }
+
+  /** The package section, from a showcase job the package does not cover. */
+  openShowcasePackages(): void {
+    void settleQuietly(
+      this.screens.openAccountSection({ section: 'package', recordId: null, starter: false }),
+    );
+  }
+
   openJobSearch(text: string, scope: JobSearchScope = 'all'): void {
     this.screens.pushJobSearch(text, scope, () => this.openWorkerOffers());
   }

@@ -26,7 +26,13 @@ export function AiRequestWriter({ openComposer }: RequestEntryProps) {
           style={styles.field}
           testID="ai-request-text"
         />
-        <Button mode="contained" icon="pencil-plus" onPress={start} loading={starting} testID="ai-request-start">
+        <Button
+          mode="contained"
+          icon="pencil-plus"
+          onPress={start}
+          loading={starting}
+          testID="ai-request-start"
+        >
           İlan Ver
         </Button>
         <Text style={styles.note}>İlanınız siz onaylamadan yayımlanmaz.</Text>

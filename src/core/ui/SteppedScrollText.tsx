@@ -32,6 +32,8 @@ export interface SteppedScrollTextProps {
   onTouchStart?: (event: GestureResponderEvent) => void;
   onTouchEnd?: (event: GestureResponderEvent) => void;
   testID?: string;
+  /** False draws the text at its style's own size (the owner has scaled it already). */
+  allowFontScaling?: boolean;
 }
 
 export function SteppedScrollText({
@@ -46,6 +48,7 @@ export function SteppedScrollText({
   onTouchStart,
   onTouchEnd,
   testID,
+  allowFontScaling,
 }: SteppedScrollTextProps) {
   const scroll = useRef<ScrollView>(null);
   const stepper = useRef<ScrollStepper | null>(null);
@@ -104,7 +107,7 @@ export function SteppedScrollText({
         }}
       >
         <View style={[horizontal ? styles.rowBox : styles.columnBox, boxStyle]}>
-          <Text style={textStyle} numberOfLines={horizontal ? 1 : undefined}>
+          <Text style={textStyle} numberOfLines={horizontal ? 1 : undefined} allowFontScaling={allowFontScaling}>
             {text}
           </Text>
         </View>

@@ -18,7 +18,8 @@ import type { LocationServices } from '../../location/location_services';
 import { CustomerMessagesTab } from '../../messaging/CustomerMessagesTab';
 import { NoticeBarActivity, noticeBarTitleSlot } from '../../notices/notice_bar_title';
 import { ProfileAvatar } from '../account_menu/ProfileAvatar';
-import { HomeSectionGridTab, useHomeLayoutController } from '../grid';
+import { useHomeLayoutController } from '../grid';
+import { CustomerHomePage } from './CustomerHomePage';
 import { EasyHomePage, EasyModeSwitch } from '../easy/EasyPages';
 import { HomeLogoButton } from '../../core/ui/brand/BrandViews';
 import { MessagesNavIcon } from '../shared_home_views';
@@ -134,16 +135,20 @@ export function CustomerHomeShell({ auth, api, push, location }: CustomerHomeShe
                 onRefresh={() => controller.refreshEasyHome()}
               />
             ) : (
-              <HomeSectionGridTab
-                role="customer"
+              <CustomerHomePage
+                customerApi={controller.customerApi}
+                requestOptions={controller.requestOptionsFuture}
+                onRefresh={() => controller.reloadCustomerHome()}
+                openComposer={(options) => controller.openRequestComposer(options)}
+                onOpenProfile={(path) => controller.openShowcaseProfile(path)}
                 layoutController={layout}
-                onAction={(action) => {
+                onSectionAction={(action) => {
                   const member = findCustomerHomeAction(action);
                   if (member !== null) controller.runSection(member);
                 }}
                 unreadMessages={counters?.unreadMessages ?? 0}
                 reselectSignal={controller.homeSelections}
-                enabled={tab === 0 && !easy}
+                selected={tab === 0 && !easy}
               />
             )}
           </TabPage>

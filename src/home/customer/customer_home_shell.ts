@@ -328,6 +328,12 @@ export class CustomerHomeShellController extends ChangeNotifier {
     this.runDetachedWork(this.openCustomerSection(action));
   }
 
+  /** A craftsman's profile page from the home showcase; the home is not reloaded after it. */
+  openShowcaseProfile(internalPath: string): void {
+    if (!this.isMounted) return;
+    this.runDetachedWork(this.deps.screens.sitePage({ internalPath, destination: 'packages' }));
+  }
+
   async openCustomerSitePage(internalPath: string): Promise<void> {
     if (!this.isMounted) return;
     try {

@@ -81,7 +81,7 @@ it('with the defaults shows five profiles, an advert, and the search card after 
   showcase.start(showing);
   const view = watch(showcase);
   await view.seconds(6 + 6 * 24 + 6);
-  const order = runs(view.seen).map((run) => run.split('×')[0]);
+  const order = runs(view.seen).map((run) => run.split('×')[0] ?? '');
   expect(order.slice(0, 8)).toEqual(['s', 'p0', 'p1', 'p2', 'p0', 'p1', 'a0', 'p2']);
   // 20 profiles and 4 adverts after the first search card, then the search card again.
   expect(order.filter((card) => card.startsWith('p')).length).toBeGreaterThanOrEqual(20);

@@ -107,7 +107,11 @@ export function SteppedScrollText({
         }}
       >
         <View style={[horizontal ? styles.rowBox : styles.columnBox, boxStyle]}>
-          <Text style={textStyle} numberOfLines={horizontal ? 1 : undefined} allowFontScaling={allowFontScaling}>
+          <Text
+            style={textStyle}
+            numberOfLines={horizontal ? 1 : undefined}
+            allowFontScaling={allowFontScaling}
+          >
             {text}
           </Text>
         </View>

@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   greeting: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   half: { flex: 1 },
   market: { flex: 1 },
 });

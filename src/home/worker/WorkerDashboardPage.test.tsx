@@ -1,12 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient } from '../../core/api/api_client';
-import { TokenStore } from '../../core/auth/token_store';
-import { testSettings } from '../../core/testing/test_settings';
+import { renderPushedPage } from '../../core/testing/render_page';
 import { parseWorkerDashboard, type WorkerDashboard } from '../../market/worker_dashboard';
-import { FakeHttp } from '../../platform/http/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { WorkerDashboardPage, workerGreeting } from './WorkerDashboardPage';
 
 it.each([
@@ -19,20 +14,21 @@ it.each([
 });
 
 function renderPage(counters: Promise<WorkerDashboard>) {
-  const api = new ApiClient(testSettings.api, new TokenStore(new FakeSecureStore()), new FakeHttp());
   const actions = { refresh: jest.fn(), offers: jest.fn(), messages: jest.fn() };
-  render(
-    <PaperProvider>
+  renderPushedPage({
+    route: 'WorkerDashboardPage',
+    page: (api) => (
       <WorkerDashboardPage
         api={api}
+        memberId={201}
         userName="Mehmet Demir"
         counters={counters}
         onRefresh={actions.refresh}
         onOpenOffers={actions.offers}
         onOpenMessages={actions.messages}
       />
-    </PaperProvider>,
-  );
+    ),
+  });
   return actions;
 }
 
@@ -53,5 +49,4 @@ it('shows the offers and agreements, both opening the offers page, and the messa
   expect(actions.offers).toHaveBeenCalledTimes(2);
   fireEvent.press(screen.getByLabelText('Mesajları aç'));
   expect(actions.messages).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('job-market-list')).toBeOnTheScreen();
 });

@@ -12,6 +12,8 @@ import type { WorkerDashboard } from '../../market/worker_dashboard';
 
 export interface WorkerDashboardPageProps {
   api: ApiClient;
+  /** The signed-in craftsman, whose remembered market filters the list uses. */
+  memberId: number;
   userName: string;
   counters: Promise<WorkerDashboard>;
   onRefresh: () => void;
@@ -45,6 +47,7 @@ const bannerGradient = horizontalGradient('#1746AD', '#4338CA');
 
 export function WorkerDashboardPage({
   api,
+  memberId,
   userName,
   counters,
   onRefresh,
@@ -97,6 +100,7 @@ export function WorkerDashboardPage({
       <View style={styles.market}>
         <JobMarketScreen
           api={api}
+          memberId={memberId}
           mapMode={false}
           compact
           homePreview={false}

@@ -12,6 +12,8 @@ import { WorkerShowcase } from '../showcase/WorkerShowcase';
 
 export interface WorkerHomePageProps {
   api: ApiClient;
+  /** The signed-in craftsman, whose remembered market filters the map uses. */
+  memberId: number;
   layoutController: HomeLayoutController | null;
   onSectionAction: (action: HomeMenuAction) => void;
   /** Reloads the home; settles with the new counters load. */
@@ -51,6 +53,7 @@ export function WorkerHomePage(props: WorkerHomePageProps) {
               key="worker-home-job-map"
               testID="worker-home-job-map"
               api={api}
+              memberId={props.memberId}
               mapMode
               compact={false}
               homePreview

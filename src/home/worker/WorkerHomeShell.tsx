@@ -114,6 +114,7 @@ export function WorkerHomeShell({ auth, api, push }: WorkerHomeShellProps) {
   ) : (
     <WorkerHomePage
       api={api}
+      memberId={controller.guard.userId}
       layoutController={layoutController}
       onSectionAction={(action) => controller.runTapped(action)}
       unreadMessages={unread}

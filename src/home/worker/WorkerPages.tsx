@@ -93,6 +93,7 @@ export function JobSearchPage({
 
 export function WorkerDashboardFrame({
   api,
+  memberId,
   userName,
   counters,
   onRefresh,
@@ -100,6 +101,7 @@ export function WorkerDashboardFrame({
   onOpenMessages,
 }: {
   api: ApiClient;
+  memberId: number;
   userName: string;
   /** The shell's counters load when the page opened. */
   counters: Promise<WorkerDashboard>;
@@ -119,6 +121,7 @@ export function WorkerDashboardFrame({
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
           <WorkerDashboardPage
             api={api}
+            memberId={memberId}
             userName={userName}
             counters={shown}
             onRefresh={() => setShown(onRefresh())}

@@ -96,7 +96,9 @@ export function createWorkerScreens({
       ));
     },
     pushDashboard: (args) => {
-      void navigator.push('WorkerDashboardPage', () => <WorkerDashboardFrame api={api} {...args} />);
+      void navigator.push('WorkerDashboardPage', () => (
+        <WorkerDashboardFrame api={api} memberId={controller().guard.userId} {...args} />
+      ));
     },
 
     openJobsSection: () => openJobsSection(navigator, api),

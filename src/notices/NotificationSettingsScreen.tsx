@@ -1,12 +1,11 @@
 // "Bildirim Ayarları": a thin view over `NotificationSettingsController`.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { createTapRunner } from '../core/errors';
 import { usePageContext } from '../core/navigation';
 import { usePlatform } from '../core/platform_context';
 import { DecorativeIcon } from '../core/ui/decorative_icon';
+import { useScreenController } from './use_screen_controller';
 import { PageAppBar, PageCard, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
 import {
@@ -27,10 +26,9 @@ export function NotificationSettingsScreen({
   openNotifications: OpenNotifications;
 }) {
   const { close } = usePageContext();
-  const { lifecycle, geolocation, log } = usePlatform();
+  const { lifecycle, geolocation } = usePlatform();
   const showSnack = useShowSnack();
-  const mounted = useRef(true);
-  const [controller] = useState(
+  const { controller, runTap } = useScreenController(
     () =>
       new NotificationSettingsController({
         push,
@@ -39,18 +37,6 @@ export function NotificationSettingsScreen({
         showSnack: (text) => showSnack(text),
       }),
   );
-  const [runTap] = useState(() =>
-    createTapRunner({ show: (t) => showSnack(t), isMounted: () => mounted.current, log }),
-  );
-  useEffect(() => {
-    mounted.current = true;
-    controller.start();
-    return () => {
-      mounted.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
 
   return (
     <PageScaffold

@@ -1,11 +1,10 @@
 // "Bildirimlerim": a thin view over `NoticeFeedController`; the feed dialog closes with false
 // ("Kapat"), true ("Tamam" / "İlgili bölümü aç") or nothing (outside, back).
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton } from 'react-native-paper';
 
 import type { ApiClient } from '../core/api/api_client';
-import { createTapRunner } from '../core/errors';
 import type { JsonObject } from '../core/json';
 import { useAppNavigator, usePageContext, useRouteObserver } from '../core/navigation';
 import { usePlatform } from '../core/platform_context';
@@ -17,6 +16,7 @@ import { formatTimestamp } from '../messaging/timestamp';
 import { NoticeFeedController, noticeFeedTexts } from './notice_feed_controller';
 import { feedItemAction, feedItemIsRead, feedItemKey, NoticeFeedApi } from './notice_feed_api';
 import type { NoticeReceiptStore } from './notice_receipt_store';
+import { useScreenController } from './use_screen_controller';
 
 export interface NotificationsScreenProps {
   api: ApiClient;
@@ -44,9 +44,8 @@ export function NotificationsScreen({
   const { lifecycle, log } = usePlatform();
   const { siteName } = useBuildSettings();
   const showSnack = useShowSnack();
-  const mounted = useRef(true);
-  const [controller] = useState(
-    () =>
+  const { controller } = useScreenController(
+    (runTap) =>
       new NoticeFeedController({
         feed: new NoticeFeedApi(api),
         receipts,
@@ -61,18 +60,9 @@ export function NotificationsScreen({
           )),
         showSnack: (text) => showSnack(text),
         isRouteCurrent: () => observer.isCurrent(route),
-        runTap: createTapRunner({ show: (t) => showSnack(t), isMounted: () => mounted.current, log }),
+        runTap,
       }),
   );
-  useEffect(() => {
-    mounted.current = true;
-    controller.start();
-    return () => {
-      mounted.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
 
   const header = useMemo(
     () => (

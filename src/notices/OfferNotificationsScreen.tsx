@@ -1,16 +1,14 @@
 // "Teklif bildirim geçmişi": a thin view over `OfferNotificationsController`.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Chip } from 'react-native-paper';
 
-import { createTapRunner } from '../core/errors';
 import { usePageContext, useRouteObserver } from '../core/navigation';
 import { usePlatform } from '../core/platform_context';
 import { DecorativeIcon } from '../core/ui/decorative_icon';
 import { PageAppBar, PageCard, PageScaffold } from '../core/ui/page_chrome';
-import { useShowSnack } from '../core/ui/snack';
 import type { CustomerApi } from '../requests/customer_api';
 import { NoticeFeedApi, type OfferNotification } from './notice_feed_api';
+import { useScreenController } from './use_screen_controller';
 import {
   OfferNotificationsController,
   offerPriceLine,
@@ -33,9 +31,7 @@ export function OfferNotificationsScreen({
   const { close, route } = usePageContext();
   const observer = useRouteObserver();
   const { lifecycle, log } = usePlatform();
-  const showSnack = useShowSnack();
-  const mounted = useRef(true);
-  const [controller] = useState(
+  const { controller, runTap } = useScreenController(
     () =>
       new OfferNotificationsController({
         feed: new NoticeFeedApi(customerApi.api),
@@ -45,18 +41,6 @@ export function OfferNotificationsScreen({
         isRouteCurrent: () => observer.isCurrent(route),
       }),
   );
-  const [runTap] = useState(() =>
-    createTapRunner({ show: (t) => showSnack(t), isMounted: () => mounted.current, log }),
-  );
-  useEffect(() => {
-    mounted.current = true;
-    controller.start();
-    return () => {
-      mounted.current = false;
-      controller.dispose();
-    };
-  }, [controller]);
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
 
   const { items, loading, loaded, hasMore, error, unreadOnly } = controller;
   const header = (

@@ -11,7 +11,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import type { TapRunner } from '../core/errors';
 import type { JsonObject } from '../core/json';
-import { countsAsResumed, type LifecyclePort, type LifecycleState } from '../platform/lifecycle/types';
+import type { LifecyclePort } from '../platform/lifecycle/types';
 import { type LogPort, silentLog } from '../platform/log/types';
 import { NoticeDialogSlot, noticeDialogSlot } from './notice_dialog_slot';
 import {
@@ -23,6 +23,7 @@ import {
   type NoticeFeedPage,
 } from './notice_feed_api';
 import type { NoticeReceiptStore } from './notice_receipt_store';
+import { ScreenPoll } from './screen_poll';
 
 export const noticeFeedTexts = {
   loadFailed: 'Bildirimler alınamadı. Yenileyerek tekrar deneyin.',
@@ -60,13 +61,11 @@ export class NoticeFeedController extends ChangeNotifier {
   hasMore = false;
   busy = false;
   openedPending = false;
-  resumed = true;
   nextBefore = 0;
   error: string | null = null;
 
   private disposed = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private unsubscribeLifecycle: (() => void) | null = null;
+  private readonly poll = new ScreenPoll();
   private slotToken: object | null = null;
   private readonly slot: NoticeDialogSlot;
   private readonly log: LogPort;
@@ -81,22 +80,23 @@ export class NoticeFeedController extends ChangeNotifier {
     return this.disposed;
   }
 
+  get resumed(): boolean {
+    return this.poll.isResumed;
+  }
+
   /** Observes the lifecycle, loads the first page and starts the 30 s timer. */
   start(): void {
-    if (this.disposed || this.unsubscribeLifecycle) return;
-    const { lifecycle } = this.options;
-    this.resumed = countsAsResumed(lifecycle.current());
-    this.unsubscribeLifecycle = lifecycle.subscribe((state) => this.onLifecycleChanged(state));
-    this.timer = setInterval(() => this.pollTick(), noticeFeedPollMs);
+    if (this.disposed || this.poll.running) return;
+    this.poll.start(this.options.lifecycle, noticeFeedPollMs, {
+      tick: () => this.pollTick(),
+      resumed: () => this.onResumed(),
+    });
     void this.loadNoticeFeed();
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
+    this.poll.stop();
     this.slot.giveBack(this.slotToken);
     this.slotToken = null;
     this.dropListeners();
@@ -212,7 +212,7 @@ export class NoticeFeedController extends ChangeNotifier {
   pollTick(): void {
     if (
       this.disposed ||
-      !this.resumed ||
+      !this.poll.isResumed ||
       this.busy ||
       this.items.length > noticeFeedPollLimit ||
       !this.options.isRouteCurrent()
@@ -222,10 +222,9 @@ export class NoticeFeedController extends ChangeNotifier {
     void this.loadNoticeFeed();
   }
 
-  onLifecycleChanged(state: LifecycleState): void {
-    if (this.disposed) return;
-    this.resumed = state === 'resumed';
-    if (this.resumed && !this.busy && this.options.isRouteCurrent()) void this.loadNoticeFeed();
+  /** Back in the foreground: a reload at once, unless an item is being opened or covered. */
+  onResumed(): void {
+    if (!this.disposed && !this.busy && this.options.isRouteCurrent()) void this.loadNoticeFeed();
   }
 
   private isLive(): boolean {

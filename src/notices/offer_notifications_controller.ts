@@ -8,10 +8,11 @@
 // no longer reaches the rows shown so far (a gap), when the page's cursor takes over so the
 // missing offers are fetched by paging. Timers are the global ones (fake in tests).
 import { ChangeNotifier } from '../core/change_notifier';
-import { countsAsResumed, type LifecyclePort, type LifecycleState } from '../platform/lifecycle/types';
+import type { LifecyclePort } from '../platform/lifecycle/types';
 import { type LogPort, silentLog } from '../platform/log/types';
 import { formatTimestamp } from '../messaging/timestamp';
 import type { NoticeFeedApi, OfferNotification, OfferNotificationPage } from './notice_feed_api';
+import { ScreenPoll } from './screen_poll';
 
 export const offerNotificationTexts = {
   loadFailed: 'Teklif geçmişi alınamadı. Tekrar deneyin.',
@@ -56,13 +57,11 @@ export class OfferNotificationsController extends ChangeNotifier {
   loaded = false;
   busy = false;
   hasMore = false;
-  resumed = true;
   nextBefore: number | null = null;
   error: string | null = null;
 
   private disposed = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private unsubscribeLifecycle: (() => void) | null = null;
+  private readonly poll = new ScreenPoll();
   private readonly log: LogPort;
 
   constructor(private readonly options: OfferNotificationsControllerOptions) {
@@ -70,21 +69,22 @@ export class OfferNotificationsController extends ChangeNotifier {
     this.log = options.log ?? silentLog;
   }
 
+  get resumed(): boolean {
+    return this.poll.isResumed;
+  }
+
   start(): void {
-    if (this.disposed || this.unsubscribeLifecycle) return;
-    const { lifecycle } = this.options;
-    this.resumed = countsAsResumed(lifecycle.current());
-    this.unsubscribeLifecycle = lifecycle.subscribe((state) => this.onLifecycleChanged(state));
-    this.timer = setInterval(() => this.pollTick(), offerNotificationsPollMs);
+    if (this.disposed || this.poll.running) return;
+    this.poll.start(this.options.lifecycle, offerNotificationsPollMs, {
+      tick: () => this.pollTick(),
+      resumed: () => this.onResumed(),
+    });
     void this.loadOfferNotifications();
   }
 
   dispose(): void {
     this.disposed = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
+    this.poll.stop();
     this.dropListeners();
   }
 
@@ -155,13 +155,12 @@ export class OfferNotificationsController extends ChangeNotifier {
   }
 
   pollTick(): void {
-    if (this.disposed || !this.resumed || this.busy || !this.options.isRouteCurrent()) return;
+    if (this.disposed || !this.poll.isResumed || this.busy || !this.options.isRouteCurrent()) return;
     void this.loadOfferNotifications(true);
   }
 
-  onLifecycleChanged(state: LifecycleState): void {
-    if (this.disposed) return;
-    this.resumed = state === 'resumed';
-    if (this.resumed && !this.busy && this.options.isRouteCurrent()) void this.loadOfferNotifications(true);
+  /** Back in the foreground: a silent reload, unless an offer is being opened or covered. */
+  onResumed(): void {
+    if (!this.disposed && !this.busy && this.options.isRouteCurrent()) void this.loadOfferNotifications(true);
   }
 }

@@ -216,3 +216,45 @@ test('the agreed thread shows its contact channels; a closed one explains why, t
   await screenshot(his, 'messages-worker-tab-2');
   await his.context().close();
 });
+
+test('a reader up in the history stays there when a message arrives; one at the newest follows it', async ({
+  page,
+  control,
+  request,
+}) => {
+  const bearerOf = async (who: Who) => {
+    const reply = await request.post('/api/v1/auth/login.php', {
+      data: { email: demo[who].email, password: demo[who].password, device_name: 'e2e' },
+    });
+    return { Authorization: `Bearer ${(await reply.json()).data.tokens.access_token}` };
+  };
+  const ayse = await bearerOf('customer');
+  for (let i = 1; i <= 25; i++) {
+    await request.post('/api/v1/customer/messages.php', {
+      data: { request_id: 3101, other_id: demo.worker.id, message: `Not ${i}` },
+      headers: ayse,
+    });
+  }
+  await signIn(page, control, 'customer');
+  await openMessages(page, 'customer');
+  await row(page, 3101, demo.worker.id).click();
+  const list = page.getByTestId('thread-messages');
+  await expect(list.getByText('Not 25')).toBeInViewport();
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -600);
+  await expect(list.getByText('Not 25')).not.toBeInViewport();
+  const mehmet = await bearerOf('worker');
+  const answer = (message: string) =>
+    request.post('/api/v1/worker/messages.php', {
+      data: { request_id: 3101, other_id: demo.customer.id, message },
+      headers: mehmet,
+    });
+  await answer('Tamam, not aldım.');
+  await expect(list.getByText('Tamam, not aldım.')).toBeAttached({ timeout: 7000 });
+  await expect(list.getByText('Tamam, not aldım.')).not.toBeInViewport();
+  await page.mouse.wheel(0, 5000);
+  await expect(list.getByText('Tamam, not aldım.')).toBeInViewport();
+  await answer('Yarın görüşürüz.');
+  await expect(list.getByText('Yarın görüşürüz.')).toBeInViewport({ timeout: 7000 });
+});

@@ -72,6 +72,20 @@ export function RequestThreadView(props: RequestThreadViewProps) {
     };
   }, [controller]);
 
+  // The list is drawn flipped; a browser's wheel deltas are not, so they are turned round here.
+  // Only a DOM scroller has `addEventListener`: on the phone this does nothing.
+  const hasList = controller.messages !== null;
+  useEffect(() => {
+    const node: unknown = hasList ? list.current?.getScrollableNode() : null;
+    if (!isWheelTarget(node)) return;
+    const onWheel = (event: { deltaY: number; preventDefault(): void }) => {
+      event.preventDefault();
+      node.scrollTop -= event.deltaY;
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [hasList]);
+
   const reload = useCallback(() => void controller.reload(), [controller]);
   const measureList = useCallback(() => measureView(listBox.current), []);
 
@@ -159,6 +173,22 @@ export function RequestThreadView(props: RequestThreadViewProps) {
       }
       bottomBar={<Composer controller={controller} />}
     />
+  );
+}
+
+interface WheelTarget {
+  scrollTop: number;
+  addEventListener(type: 'wheel', listener: (event: WheelLike) => void, options: { passive: boolean }): void;
+  removeEventListener(type: 'wheel', listener: (event: WheelLike) => void): void;
+}
+type WheelLike = { deltaY: number; preventDefault(): void };
+
+function isWheelTarget(node: unknown): node is WheelTarget {
+  return (
+    typeof node === 'object' &&
+    node !== null &&
+    typeof (node as { addEventListener?: unknown }).addEventListener === 'function' &&
+    typeof (node as { scrollTop?: unknown }).scrollTop === 'number'
   );
 }
 

@@ -134,6 +134,8 @@ test('a failed send keeps the text and its key; the retry is stored once', async
   await page.getByTestId('thread-send').click();
   await expect(page.getByText('Mesaj gönderilemedi. Tekrar deneyin.')).toBeVisible();
   await expect(field).toHaveValue('Fiyat ne kadar olur?');
+  // The snackbar fades in; the picture is taken once it has.
+  await page.waitForTimeout(600);
   await screenshot(page, 'messages-send-failed');
   await page.getByTestId('thread-send').click();
   await expect(page.getByText('Fiyat ne kadar olur?')).toBeVisible();

@@ -132,9 +132,8 @@ test('the emergency tile offers the map and the list', async ({ page }) => {
   await expect(page.getByText('7/24 Acil Usta Bul')).toBeVisible();
   await screenshot(page, 'customer-emergency-dialog');
   await page.getByTestId('emergency-list').click();
-  await expect(page.getByTestId('placeholder-CraftsmenDirectoryScreen')).toBeVisible();
-  await expect(page.getByTestId('placeholder-arg-openContact')).toHaveText('openContact: true');
-  await page.getByTestId('placeholder-directory-map').click();
+  await expect(page.getByText('İletişime Açık Ustalar')).toBeVisible();
+  await page.getByTestId('directory-open-map').click();
   // The map page over the home, not the map tab under it: the emergency map has no status rail.
   const mapPage = page.getByTestId('map-filter-header').last();
   await expect(mapPage).toBeVisible();

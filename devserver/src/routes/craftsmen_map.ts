@@ -134,7 +134,7 @@ export function seedCraftsmen(): SeedCraftsman[] {
   return out;
 }
 
-interface MapBook {
+export interface MapBook {
   craftsmen: SeedCraftsman[];
   availability: Map<number, JsonObject>;
   statuses: Map<number, JsonObject>;
@@ -143,7 +143,8 @@ interface MapBook {
 
 const books = new WeakMap<object, MapBook>();
 
-function mapBook(state: DevState): MapBook {
+/** The seeded craftsmen of this stand-in (the directory lists the same ones). */
+export function craftsmenBook(state: DevState): MapBook {
   let book = books.get(state.db);
   if (!book) {
     book = { craftsmen: seedCraftsmen(), availability: new Map(), statuses: new Map(), settings: null };
@@ -236,7 +237,7 @@ function customerOf(request: FastifyRequest, ctx: Parameters<RouteModule>[1]) {
 export const craftsmenMapRoutes: RouteModule = (api, ctx) => {
   api.get('/customer/contact-availability.php', async (request) => {
     customerOf(request, ctx);
-    const book = mapBook(ctx.state);
+    const book = craftsmenBook(ctx.state);
     const workers: JsonObject = {};
     for (const id of idsOf(queryOf(request).ids)) {
       const own = book.availability.get(id);
@@ -249,7 +250,7 @@ export const craftsmenMapRoutes: RouteModule = (api, ctx) => {
 
   api.get('/customer/map-status.php', async (request) => {
     customerOf(request, ctx);
-    const book = mapBook(ctx.state);
+    const book = craftsmenBook(ctx.state);
     const query = queryOf(request);
     const statuses: JsonObject = {};
     for (const id of idsOf(query.ids)) {
@@ -264,7 +265,7 @@ export const craftsmenMapRoutes: RouteModule = (api, ctx) => {
   api.get('/customer/map-professional.php', async (request) => {
     customerOf(request, ctx);
     const id = idOf(queryOf(request).id);
-    const craftsman = mapBook(ctx.state).craftsmen.find((c) => c.id === id);
+    const craftsman = craftsmenBook(ctx.state).craftsmen.find((c) => c.id === id);
     if (!craftsman) throw new ApiError(404, 'NOT_FOUND', craftsmenMapMessages.unknownCraftsman);
     return ok({
       id: craftsman.id,
@@ -283,7 +284,7 @@ export const craftsmenMapRoutes: RouteModule = (api, ctx) => {
 export const craftsmenMapSiteRoutes: RouteModule = (site, ctx) => {
   site.get('/harita-ustalari.php', async (request) => {
     const category = idOf(queryOf(request).category_id);
-    const craftsmen = mapBook(ctx.state).craftsmen.filter(
+    const craftsmen = craftsmenBook(ctx.state).craftsmen.filter(
       (c) => category === null || c.mainCategoryId === category || c.serviceIds.includes(category),
     );
     return { type: 'FeatureCollection', features: craftsmen.map(featureJson) };
@@ -294,7 +295,7 @@ export const craftsmenMapSiteRoutes: RouteModule = (site, ctx) => {
       return reply.code(403).send(errorEnvelope('TEST_MODE_REQUIRED', messages.testModeRequired));
     }
     const body = bodyOf(request);
-    const book = mapBook(ctx.state);
+    const book = craftsmenBook(ctx.state);
     const entries = (value: unknown): Map<number, JsonObject> => {
       if (typeof value !== 'object' || value === null || Array.isArray(value)) {
         throw new ApiError(400, 'INVALID_CONTROL', craftsmenMapMessages.invalidControl);

@@ -11,6 +11,7 @@
 import type { RouteModule } from '../http';
 import { accountRoutes, accountSiteRoutes } from './account';
 import { authRoutes } from './auth';
+import { craftsmenDirectorySiteRoutes } from './craftsmen_directory';
 import { craftsmenMapRoutes, craftsmenMapSiteRoutes } from './craftsmen_map';
 import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
@@ -59,6 +60,7 @@ export const siteRouteModules: RouteModule[] = [
   accountSiteRoutes,
   locationSiteRoutes,
   craftsmenMapSiteRoutes,
+  craftsmenDirectorySiteRoutes,
   sitePagesSiteRoutes,
   memberPagesSiteRoutes,
   memberPagesMoreSiteRoutes,

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { expectAccessible } from './harness/a11y';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
 
 // Request conversations between the demo customer (Ayşe) and craftsman (Mehmet), each in a browser
@@ -61,6 +62,7 @@ test('two members write to each other: lists, read marks, the push into the open
   await expect(hers).toContainText('Banyo bataryası değişimi');
   await expect(hers.getByTestId('unread-badge')).toHaveText('1');
   await screenshot(page, 'messages-customer-tab');
+  await expectAccessible(page, "the customer's messages tab");
 
   const his = await secondPage(browser, baseURL);
   await signIn(his, control, 'worker');
@@ -186,6 +188,7 @@ test('the agreed thread shows its contact channels; a closed one explains why, t
   await expect(explanation).toContainText('E-posta');
   await expect(explanation).toContainText('E-posta adresi doğrulanmadığı için bu kanal kapalı.');
   await screenshot(page, 'messages-customer-thread-contact');
+  await expectAccessible(page, 'a thread with its contact channels');
   await page.getByLabel('İletişim açıklamasını kapat').click();
   await expect(explanation).toHaveCount(0);
 

@@ -53,6 +53,16 @@ describe('browser launcher', () => {
     expect(tab.opener).toBeNull();
   });
 
+  it('hands the dialler and mail links to the system by a location change, with no tab', async () => {
+    const open = jest.fn();
+    const assign = jest.fn();
+    const launcher = createWindowUrlLauncher({ open, location: { assign } });
+    await expect(launcher.openExternal('tel:+905321234567')).resolves.toBe(true);
+    await expect(launcher.openExternal('mailto:usta@site.test')).resolves.toBe(true);
+    expect(assign.mock.calls).toEqual([['tel:+905321234567'], ['mailto:usta@site.test']]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('answers false when the pop-up is blocked', async () => {
     const launcher = createWindowUrlLauncher({ open: () => null });
     await expect(launcher.openExternal('https://a.test/')).resolves.toBe(false);

@@ -6,8 +6,10 @@ import { JobDetailScreen } from './JobDetailScreen';
 import { JobMarketScreen } from './JobMarketScreen';
 import { MarketJobCard } from './MarketCards';
 import { WorkerApi } from './worker_api';
+import { DetailedOfferCard } from './DetailedOfferCard';
+import { WorkerJobDetailScreen } from './WorkerJobDetailScreen';
 import { WorkerOffersScreen } from './WorkerOffersScreen';
-import { parseWorkerOffer } from './worker_offer';
+import { parseDetailedOfferInfo, parseWorkerOffer } from './worker_offer';
 
 const request = (over: Record<string, unknown> = {}) => ({
   id: 77,
@@ -205,5 +207,78 @@ describe('MarketJobCard', () => {
     expect(screen.queryByText('İncelendi') !== null).toBe(label);
     expect(screen.queryByTestId('market-distance-5') !== null).toBe(ruler);
     expect(screen.getByText('2 teklif')).toBeOnTheScreen();
+  });
+});
+
+describe('DetailedOfferCard', () => {
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    [
+      'a revision the craftsman may answer',
+      { detailed_status: 'revizyon_istendi', can_revise: true, detailed_version: 3 },
+      [
+        'Detaylı teklif · Sürüm 3',
+        'Müşteri teklifin düzenlenmesini istedi.',
+        'Teklifi düzenle · Yeni sürüm gönder',
+      ],
+      [],
+    ],
+    [
+      'a revision he may not answer yet',
+      { detailed_status: 'revizyon_istendi', revision_note: 'Tavan ayrı' },
+      ['Tavan ayrı', 'Güncel belgeyi aç'],
+      ['Teklifi düzenle · Yeni sürüm gönder'],
+    ],
+    [
+      'no revision, even with the flag',
+      { can_revise: true },
+      ['Detaylı teklif', 'Güncel belgeyi aç'],
+      ['Revizyon istendi', 'Teklifi düzenle · Yeni sürüm gönder'],
+    ],
+  ])('%s', (_n, map, shown, hidden) => {
+    renderPushedPage({
+      route: 'Card',
+      page: () => (
+        <DetailedOfferCard
+          info={parseDetailedOfferInfo({ is_detailed: true, ...map })}
+          onOpenDocument={() => {}}
+          onRevise={() => {}}
+        />
+      ),
+    });
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('WorkerJobDetailScreen', () => {
+  it('shows the agreed state of a closed offer and the places it has', async () => {
+    const entry = {
+      offer_id: 9,
+      request_id: 3,
+      customer_id: 4,
+      price: 900,
+      offer_status: 'onaylandi',
+      offer_group: 'closed',
+      city: 'İstanbul',
+      neighborhood: 'Moda',
+    };
+    const http = new FakeHttp().on('GET', 'worker/jobs.php', (r) =>
+      okEnvelope(
+        r.url.includes('messaging_offer_id=9')
+          ? { messaging: { ...entry, writable: true, route: 'offer' } }
+          : { jobs: [entry] },
+      ),
+    );
+    renderPushedPage({
+      route: 'Job',
+      platform: { http },
+      page: (api) => <WorkerJobDetailScreen offer={parseWorkerOffer(entry)} workerApi={new WorkerApi(api)} />,
+    });
+    expect(screen.getByTestId('worker-job-status')).toHaveTextContent('Anlaşıldı');
+    expect(screen.getByText('İstanbul / Moda')).toBeOnTheScreen();
+    expect(screen.getByTestId('worker-job-price')).toHaveTextContent('900.00 TL');
+    await waitFor(() => expect(http.sent('worker/jobs.php')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('worker-job-message-button'));
+    expect(await screen.findByTestId('placeholder-OfferChatScreen')).toBeOnTheScreen();
   });
 });

@@ -106,44 +106,48 @@ export function RequestThreadView(props: RequestThreadViewProps) {
   } else {
     area = (
       // Flipped by hand rather than with `inverted`, whose cells react-native-web draws upside
-      // down: offset 0 is the newest message, drawn at the bottom. The flip sits on a wrapper,
-      // as react-native-web drops a transform given to the list itself.
-      <View ref={listBox} style={[styles.fill, styles.flipped]} collapsable={false}>
-        <ThreadListContext.Provider value={measureList}>
-          <FlatList
-            ref={list}
-            testID="thread-messages"
-            data={items}
-            keyExtractor={(item) => item.key}
-            keyboardDismissMode="on-drag"
-            alwaysBounceVertical
-            contentContainerStyle={styles.listContent}
-            onScroll={(e) => {
-              offset.current = e.nativeEvent.contentOffset.y;
-            }}
-            onLayout={() => {
-              if (offset.current === null) offset.current = 0;
-            }}
-            scrollEventThrottle={32}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-            renderItem={({ item }) => (
-              <View
-                style={[styles.flipped, styles.row, item.message.mine ? styles.rowMine : styles.rowOther]}
-              >
-                <View style={[styles.box, item.message.mine ? styles.boxMine : styles.boxOther]}>
-                  <MessageBubble
-                    testID={item.key}
-                    text={item.message.message}
-                    mine={item.message.mine}
-                    read={item.message.read}
-                    date={item.message.createdAt}
-                    onRead={item.markable ? () => controller.markRead(item.message.id) : undefined}
-                  />
+      // down: offset 0 is the newest message, drawn at the bottom. The flip sits on an inner
+      // wrapper (react-native-web drops a transform given to the list itself); the visible box
+      // is measured on the outer one, as a flipped view's window position on Android is its
+      // transformed corner.
+      <View ref={listBox} style={styles.fill} collapsable={false}>
+        <View style={[styles.fill, styles.flipped]}>
+          <ThreadListContext.Provider value={measureList}>
+            <FlatList
+              ref={list}
+              testID="thread-messages"
+              data={items}
+              keyExtractor={(item) => item.key}
+              keyboardDismissMode="on-drag"
+              alwaysBounceVertical
+              contentContainerStyle={styles.listContent}
+              onScroll={(e) => {
+                offset.current = e.nativeEvent.contentOffset.y;
+              }}
+              onLayout={() => {
+                if (offset.current === null) offset.current = 0;
+              }}
+              scrollEventThrottle={32}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+              renderItem={({ item }) => (
+                <View
+                  style={[styles.flipped, styles.row, item.message.mine ? styles.rowMine : styles.rowOther]}
+                >
+                  <View style={[styles.box, item.message.mine ? styles.boxMine : styles.boxOther]}>
+                    <MessageBubble
+                      testID={item.key}
+                      text={item.message.message}
+                      mine={item.message.mine}
+                      read={item.message.read}
+                      date={item.message.createdAt}
+                      onRead={item.markable ? () => controller.markRead(item.message.id) : undefined}
+                    />
+                  </View>
                 </View>
-              </View>
-            )}
-          />
-        </ThreadListContext.Provider>
+              )}
+            />
+          </ThreadListContext.Provider>
+        </View>
       </View>
     );
   }

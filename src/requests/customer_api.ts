@@ -10,6 +10,7 @@ import {
 import { HttpTransportError } from '../platform/http/types';
 import { CustomerDashboard, parseCustomerDashboard } from './customer_dashboard';
 import { ServiceQuestionSet, parseServiceQuestionSet } from './composer/service_questions';
+import { readAiRequestDraft, type AiRequestDraft } from './composer/ai_request_draft';
 import { MapProfessionalCard, parseMapProfessionalCard } from './map_professional_card';
 import {
   CustomerRequest,
@@ -85,6 +86,14 @@ export class CustomerApi {
       this.api.getJson('customer/extra-listing-options.php', { auth: true }),
       extraListingOptionsTimeoutMs,
     );
+  }
+
+  // --- Composer: the writing assistant.
+
+  /** The assistant's draft of a free text; no time limit of its own (the HTTP adapter's holds). */
+  async fetchAiRequestDraft(text: string): Promise<AiRequestDraft> {
+    const data = await this.api.postJson('customer/ai-request.php', { text }, { auth: true });
+    return readAiRequestDraft(data);
   }
 
   // --- Composer: photos and video.

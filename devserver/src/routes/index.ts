@@ -10,6 +10,7 @@
  */
 import type { RouteModule } from '../http';
 import { accountRoutes, accountSiteRoutes } from './account';
+import { aiRequestRoutes } from './ai_request';
 import { authRoutes } from './auth';
 import { craftsmenDirectorySiteRoutes } from './craftsmen_directory';
 import { craftsmenMapRoutes, craftsmenMapSiteRoutes } from './craftsmen_map';
@@ -48,6 +49,7 @@ export const routeModules: RouteModule[] = [
   marketRoutes,
   mediaRoutes,
   showcaseRoutes,
+  aiRequestRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [

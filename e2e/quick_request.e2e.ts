@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+
+import { demo, expect, screenshot, test } from './harness/fixtures';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(demo.customer.email);
+  await page.getByTestId('login-password').fill(demo.customer.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('customer-home')).toBeVisible();
+}
+
+test('the quick box sends the typed text to the assistant and opens the composer', async ({
+  page,
+  control,
+}) => {
+  await signIn(page);
+  const box = page.getByTestId('quick-request-box');
+  await expect(box).toContainText('Ne yaptırmak istiyorsunuz?');
+  // The hints come from the catalogue once it has loaded.
+  await expect(page.getByLabel('Ne yaptırmak istiyorsunuz?')).toHaveAttribute(
+    'placeholder',
+    'Elektrik tesisatı ara',
+  );
+  await screenshot(page, 'quick-request-box');
+
+  await page
+    .getByLabel('Ne yaptırmak istiyorsunuz?')
+    .fill('Salonun duvarlarını boyatmak istiyorum, iki oda var.');
+  await page.getByRole('button', { name: 'İlan oluşturmaya devam et' }).click();
+  await expect(page.getByTestId('job-location-picker')).toBeVisible();
+  const asked = await control.requests('customer/ai-request.php');
+  expect(asked.map((r) => r.body)).toEqual([
+    { text: 'Salonun duvarlarını boyatmak istiyorum, iki oda var.' },
+  ]);
+});
+
+test('when the assistant finds no service, the snackbar says so and the composer still opens', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByLabel('Ne yaptırmak istiyorsunuz?').fill('Merhaba');
+  await page.getByLabel('Ne yaptırmak istiyorsunuz?').press('Enter');
+  await expect(
+    page.getByText('Otomatik hizmet seçimi yapılamadı. Metniniz korundu; hizmeti kendiniz seçebilirsiniz.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('job-location-picker')).toBeVisible();
+});

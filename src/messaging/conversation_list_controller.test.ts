@@ -77,3 +77,15 @@ it('a failure keeps the list; the total unread sums every conversation', async (
   await t.list.reload();
   expect([t.list.failed, t.list.conversations?.length]).toEqual([true, 2]);
 });
+
+it('a load unanswered for 15 s counts as failed, and the next tick asks again', async () => {
+  const t = setup({ reply: () => new Promise<RequestConversation[]>(() => undefined) });
+  void t.list.reload();
+  await jest.advanceTimersByTimeAsync(14_999);
+  expect(t.list.failed).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  expect([t.list.failed, t.list.loading]).toEqual([true, false]);
+  const asked = t.load.mock.calls.length;
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(t.load.mock.calls.length).toBe(asked + 1);
+});

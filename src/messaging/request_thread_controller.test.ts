@@ -29,7 +29,9 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(options: { role?: 'customer' | 'worker'; offset?: number | null } = {}) {
+function setup(
+  options: { role?: 'customer' | 'worker'; offset?: number | null; markRead?: () => Promise<void> } = {},
+) {
   const lifecycle = new FakeLifecycle('resumed');
   let current = true;
   let offset: number | null = options.offset === undefined ? 0 : options.offset;
@@ -50,7 +52,7 @@ function setup(options: { role?: 'customer' | 'worker'; offset?: number | null }
       sends.push({ text, key, reply });
       return reply.promise;
     },
-    markRead: () => Promise.resolve(),
+    markRead: options.markRead ?? (() => Promise.resolve()),
   };
   const controller = new RequestThreadController({
     calls,
@@ -260,6 +262,19 @@ describe('sending', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(t.snacks).toEqual([sendFailedText]);
     expect(t.controller.sending).toBe(false);
+  });
+});
+
+describe('read marks', () => {
+  it('a read mark unanswered for 12 s fails, so the bubble tries again', async () => {
+    const t = setup({ markRead: () => new Promise(() => undefined) });
+    const mark = t.controller.markRead(9);
+    const outcome = mark.then(
+      () => 'done',
+      () => 'failed',
+    );
+    await jest.advanceTimersByTimeAsync(12_000);
+    await expect(outcome).resolves.toBe('failed');
   });
 });
 

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { bearer, call, login } from '../testing';
 import { demoAccounts } from '../seed';
-import { createServer } from '../server';
+import { createServer, start } from '../server';
 
 const { worker } = demoAccounts;
 const market = (query: string) =>
@@ -73,5 +77,61 @@ describe('job market routes', () => {
     const page = (await get(market('scope=eligible&page=1'))).json.data;
     expect(page.quota_available).toBe(false);
     expect(page.requests).toHaveLength(4);
+  });
+});
+
+describe('a reply lost after the commit', () => {
+  test('the offer is made, the connection closes, and the retry with the key gets the first reply', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tezmar-market-'));
+    const server = await start({ port: 0, testMode: true, certDir: path.join(dir, 'certs'), staticDir: dir });
+    const send = (method: string, url: string, body: unknown, headers: Record<string, string> = {}) =>
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const text = body === undefined ? '' : JSON.stringify(body);
+        const req = https.request(
+          `${server.url}${url}`,
+          {
+            method,
+            ca: server.cert,
+            agent: false,
+            headers: {
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(text),
+              ...headers,
+            },
+          },
+          (res) => {
+            let answer = '';
+            res.on('data', (chunk) => (answer += chunk));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, text: answer }));
+          },
+        );
+        req.on('error', reject);
+        req.end(text);
+      });
+    try {
+      const signed = await send('POST', 'api/v1/auth/login.php', {
+        email: worker.email,
+        password: worker.password,
+        device_name: 'test',
+      });
+      const auth = { Authorization: `Bearer ${JSON.parse(signed.text).data.tokens.access_token}` };
+      await send('POST', '__control/fault', { path: 'worker/native-offer.php', dropAfter: true, count: 3 });
+      const offer = { request_id: 4002, price: 900, description: 'Aynı gün' };
+      const key = { ...auth, 'Idempotency-Key': 'c'.repeat(32) };
+      await expect(send('POST', 'api/v1/worker/native-offer.php', offer, key)).rejects.toThrow();
+      const jobsOf = async () =>
+        JSON.parse((await send('GET', 'api/v1/worker/jobs.php', undefined, auth)).text).data.jobs.filter(
+          (j: { request_id: number }) => j.request_id === 4002,
+        );
+      // The handler ran before the connection closed: the offer is there already.
+      expect(await jobsOf()).toHaveLength(1);
+      await send('POST', '__control/clear-faults', { path: 'worker/native-offer.php' });
+      const retry = await send('POST', 'api/v1/worker/native-offer.php', offer, key);
+      expect(retry.status).toBe(200);
+      expect(await jobsOf()).toHaveLength(1);
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderPushedPage } from '../core/testing/render_page';
-import { FakeHttp, okEnvelope } from '../platform/http/fake';
+import { FakeHttp, errorEnvelope, okEnvelope } from '../platform/http/fake';
+import type { HttpResponse } from '../platform/http/types';
 import { JobDetailScreen } from './JobDetailScreen';
 import { JobMarketScreen } from './JobMarketScreen';
 import { MarketJobCard } from './MarketCards';
@@ -133,8 +134,12 @@ describe('WorkerOffersScreen', () => {
 });
 
 describe('JobMarketScreen in list mode', () => {
-  function openMarket(scope: 'all' | 'eligible', reply: Record<string, unknown>) {
-    const http = new FakeHttp().on('GET', 'worker/native-market.php', okEnvelope(reply));
+  function openMarket(scope: 'all' | 'eligible', reply: Record<string, unknown> | (() => HttpResponse)) {
+    const http = new FakeHttp().on(
+      'GET',
+      'worker/native-market.php',
+      typeof reply === 'function' ? reply : okEnvelope(reply),
+    );
     renderPushedPage({
       route: 'Market',
       platform: { http },
@@ -153,6 +158,17 @@ describe('JobMarketScreen in list mode', () => {
     });
     return http;
   }
+
+  it('a failed first page offers the retry, which loads it again', async () => {
+    let calls = 0;
+    openMarket('all', () =>
+      ++calls === 1
+        ? errorEnvelope(500, 'SERVER_ERROR', 'Hata')
+        : okEnvelope({ requests: [{ id: 3, title: 'Kombi' }] }),
+    );
+    fireEvent.press(await screen.findByText('İlanlar yüklenemedi. Tekrar dene'));
+    expect(await screen.findByText('Kombi')).toBeOnTheScreen();
+  });
 
   it('in the scope "all" shows no notice and the general empty text', async () => {
     openMarket('all', { requests: [], quota_available: false });

@@ -285,7 +285,10 @@ function MarketList({
       <View style={styles.progressSlot}>
         {model.firstPageLoading ? <ProgressBar indeterminate testID="job-market-loading" /> : null}
       </View>
-      {content}
+      {/* A touch outside the field takes its focus away; the touch itself goes on as it would. */}
+      <View style={styles.fill} onTouchStart={() => search.current?.blur()}>
+        {content}
+      </View>
     </View>
   );
 }

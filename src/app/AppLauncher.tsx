@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BuildSettings } from '../core/build_settings';
@@ -30,7 +30,9 @@ export function AppLauncher({
     let alive = true;
     started.then(
       (ready) => {
-        if (alive) setServices(ready);
+        // The root's first render is the longest piece of work of the start: as a transition React
+        // renders it in slices, so the page stays responsive (and the launch screen drawn) meanwhile.
+        if (alive) startTransition(() => setServices(ready));
       },
       (error: unknown) => {
         console.error(error);

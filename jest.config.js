@@ -53,7 +53,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
-      moduleNameMapper: { '\\.txt$': '<rootDir>/jest/asset_stub.js' },
+      moduleNameMapper: {
+        '\\.txt$': '<rootDir>/jest/asset_stub.js',
+        // As in the app's bundles (metro.config.js): the family drawn from the app's subset.
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/src/platform/iconFonts/material_community_icons.ts',
+      },
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       modulePathIgnorePatterns,

@@ -23,20 +23,26 @@ config.resolver.blockList = [
   new RegExp(`^${path.join(__dirname, 'bench').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/.*`),
 ];
 
-// In the browser build the icon families used by the app (and by Paper) load their fonts with a
-// font-display rule, so that text is never held back by an icon font (src/platform/iconFonts).
-const webIconFamilies = {
-  '@expo/vector-icons/MaterialIcons': 'MaterialIcons.web.tsx',
-  '@expo/vector-icons/MaterialCommunityIcons': 'MaterialCommunityIcons.web.ts',
+// The icon families the app (and Paper) import are sent to src/platform/iconFonts: everywhere,
+// MaterialCommunityIcons draws from the app's subset of its font (scripts/icons); in the browser
+// build both families also load their fonts with a font-display rule, so that text is never held
+// back by an icon font, and MaterialIcons arrives in a bundle of its own.
+const communityIcons = { web: 'MaterialCommunityIcons.web.ts', native: 'material_community_icons.ts' };
+const materialIcons = { web: 'MaterialIcons.web.tsx' };
+const iconFamilies = {
+  '@expo/vector-icons/MaterialCommunityIcons': communityIcons,
+  '@expo/vector-icons/MaterialIcons': materialIcons,
+  // The older package's names, which Paper asks for when the first one fails and Expo sends to
+  // the same families: left alone, they would put the full fonts and tables in the bundle too.
+  'react-native-vector-icons/MaterialCommunityIcons': communityIcons,
+  'react-native-vector-icons/MaterialIcons': materialIcons,
 };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const wrapper = platform === 'web' ? webIconFamilies[moduleName] : undefined;
-  if (wrapper) {
-    return {
-      type: 'sourceFile',
-      filePath: path.join(__dirname, 'src', 'platform', 'iconFonts', wrapper),
-    };
+  const family = iconFamilies[moduleName];
+  const file = family && (platform === 'web' ? family.web : family.native);
+  if (file) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'iconFonts', file) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

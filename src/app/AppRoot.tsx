@@ -16,6 +16,7 @@ import { CustomerHomeShell, WorkerHomeShell, preloadHomeShells } from '../home/h
 import { GeocodingService, LocationServices } from '../location/location_services';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
+import { initialWindowMetrics } from '../platform/safeArea';
 import type { BuildSettings } from '../core/build_settings';
 import { AppNavigator, AppNavigatorHost } from '../core/navigation';
 import { PlatformProvider, PlatformServices } from '../core/platform_context';
@@ -45,8 +46,9 @@ export function AppRoot({ auth, api, push, platform, settings, snacks }: AppRoot
   const [location] = useState(
     () => new LocationServices(platform.geolocation, new GeocodingService(platform.geocoder)),
   );
+  const [windowMetrics] = useState(initialWindowMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={windowMetrics}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <SettingsProvider settings={settings}>
           <PlatformProvider services={platform}>

@@ -1,4 +1,5 @@
-// The real adapters of this build; Metro picks each port's Android or browser file.
+// The real adapters of this build; Metro picks each port's Android or browser file. Each import
+// is evaluated where it is first read (inline requires, metro.config.js).
 import { appInfo } from '../platform/appInfo';
 import { assetText } from '../platform/assets';
 import { geocoder } from '../platform/geocoder';
@@ -28,7 +29,13 @@ import { mediaPicker } from '../platform/mediaPicker';
 import { videoProcessor } from '../platform/videoProcessor';
 import type { PlatformServices } from '../core/platform_context';
 
+/**
+ * The ports that start-up itself uses are built at once; the others (views, pickers, files,
+ * location) on first use, so that their modules are evaluated when a screen needs them rather
+ * than in the one long task that runs the bundle before the first frame.
+ */
 export function createPlatformServices(): PlatformServices {
+  const webView = onFirstUse(() => createWebViewPort(random));
   return {
     http,
     secureStore,
@@ -40,22 +47,57 @@ export function createPlatformServices(): PlatformServices {
     locale,
     googleSignIn,
     log,
-    urlLauncher,
-    geolocation,
-    geocoder,
-    authImage,
-    videoPlayer,
     appInfo,
-    webView: createWebViewPort(random),
-    pickers,
     splash,
-    map,
-    share,
-    fileSaver,
-    clipboard,
-    filePicker,
-    files,
-    mediaPicker,
-    videoProcessor,
+    get urlLauncher() {
+      return urlLauncher;
+    },
+    get geolocation() {
+      return geolocation;
+    },
+    get geocoder() {
+      return geocoder;
+    },
+    get authImage() {
+      return authImage;
+    },
+    get videoPlayer() {
+      return videoPlayer;
+    },
+    get webView() {
+      return webView();
+    },
+    get pickers() {
+      return pickers;
+    },
+    get map() {
+      return map;
+    },
+    get share() {
+      return share;
+    },
+    get fileSaver() {
+      return fileSaver;
+    },
+    get clipboard() {
+      return clipboard;
+    },
+    get filePicker() {
+      return filePicker;
+    },
+    get files() {
+      return files;
+    },
+    get mediaPicker() {
+      return mediaPicker;
+    },
+    get videoProcessor() {
+      return videoProcessor;
+    },
   };
+}
+
+function onFirstUse<T>(build: () => T): () => T {
+  let built: { value: T } | null = null;
+  return () => (built ??= { value: build() }).value;
 }

@@ -1,8 +1,7 @@
-import { registerRootComponent } from 'expo';
-
 import { AppLauncher } from './src/app/AppLauncher';
 import { main } from './src/app/main';
 import { createPlatformServices } from './src/app/platform_services';
+import { registerRoot } from './src/platform/appEntry';
 import { readBuildSettings } from './src/core/build_settings';
 
 const platform = createPlatformServices();
@@ -16,4 +15,4 @@ function Root() {
   return <AppLauncher started={started} platform={platform} settings={settings} />;
 }
 
-registerRootComponent(Root);
+registerRoot(Root);

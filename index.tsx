@@ -2,6 +2,7 @@ import { AppLauncher } from './src/app/AppLauncher';
 import { main } from './src/app/main';
 import { createPlatformServices } from './src/app/platform_services';
 import { registerRoot } from './src/platform/appEntry';
+import { initialWindowMetrics } from './src/platform/safeArea';
 import { readBuildSettings } from './src/core/build_settings';
 
 const platform = createPlatformServices();
@@ -11,8 +12,13 @@ const settings = readBuildSettings(platform.appInfo);
 // Started at load so that the push service's background handler is registered before any view.
 const started = main(platform, settings);
 
+// Read before the first render, so that the root's safe-area provider has them at once.
+const windowMetrics = initialWindowMetrics();
+
 function Root() {
-  return <AppLauncher started={started} platform={platform} settings={settings} />;
+  return (
+    <AppLauncher started={started} platform={platform} settings={settings} windowMetrics={windowMetrics} />
+  );
 }
 
 registerRoot(Root);

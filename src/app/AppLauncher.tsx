@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import type { BuildSettings } from '../core/build_settings';
 import type { PlatformServices } from '../core/platform_context';
@@ -18,10 +19,12 @@ export function AppLauncher({
   started,
   platform,
   settings,
+  windowMetrics,
 }: {
   started: Promise<AppServices>;
   platform: PlatformServices;
   settings: BuildSettings;
+  windowMetrics?: Metrics | null;
 }) {
   const [services, setServices] = useState<AppServices | null>(null);
   const { splash } = platform;
@@ -54,7 +57,7 @@ export function AppLauncher({
   if (!services) return null;
   return (
     <View style={styles.root} onLayout={firstViewLaidOut} testID="app-launcher">
-      <AppRoot {...services} platform={platform} settings={settings} />
+      <AppRoot {...services} platform={platform} settings={settings} windowMetrics={windowMetrics} />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../core/api/api_client';
 import type { AuthController } from '../core/auth/auth_controller';
@@ -16,7 +16,6 @@ import { CustomerHomeShell, WorkerHomeShell, preloadHomeShells } from '../home/h
 import { GeocodingService, LocationServices } from '../location/location_services';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
-import { initialWindowMetrics } from '../platform/safeArea';
 import type { BuildSettings } from '../core/build_settings';
 import { AppNavigator, AppNavigatorHost } from '../core/navigation';
 import { PlatformProvider, PlatformServices } from '../core/platform_context';
@@ -32,6 +31,12 @@ export interface AppRootProps {
   settings: BuildSettings;
   /** The app's one snackbar; a fresh one when not given. */
   snacks?: SnackService;
+  /**
+   * The window's metrics at start (src/platform/safeArea). Without them the safe-area provider
+   * draws nothing until it has measured the window, and the first screen is built one render
+   * later, in one unbroken task.
+   */
+  windowMetrics?: Metrics | null;
 }
 
 /** The React key of the home: a change of user or of role builds a fresh home shell. */
@@ -41,12 +46,11 @@ export function homeKey(auth: AuthController): string | null {
   return `${isCraftsman(user) ? 'worker' : 'customer'}:${user.id}`;
 }
 
-export function AppRoot({ auth, api, push, platform, settings, snacks }: AppRootProps) {
+export function AppRoot({ auth, api, push, platform, settings, snacks, windowMetrics }: AppRootProps) {
   // Stateless, so one for the life of the process, like the adapters it is built from.
   const [location] = useState(
     () => new LocationServices(platform.geolocation, new GeocodingService(platform.geocoder)),
   );
-  const [windowMetrics] = useState(initialWindowMetrics);
   return (
     <SafeAreaProvider initialMetrics={windowMetrics}>
       <PaperProvider theme={appTheme} settings={paperSettings}>

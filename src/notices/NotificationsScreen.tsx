@@ -16,7 +16,7 @@ import { formatTimestamp } from '../messaging/timestamp';
 import { NoticeFeedController, noticeFeedTexts } from './notice_feed_controller';
 import { feedItemAction, feedItemIsRead, feedItemKey, NoticeFeedApi } from './notice_feed_api';
 import type { NoticeReceiptStore } from './notice_receipt_store';
-import { useScreenController } from './use_screen_controller';
+import { usePullToRefresh, useScreenController } from './use_screen_controller';
 
 export interface NotificationsScreenProps {
   api: ApiClient;
@@ -91,6 +91,7 @@ export function NotificationsScreen({
     [onOfferNotifications, siteName],
   );
 
+  const pull = usePullToRefresh(() => controller.loadNoticeFeed());
   const { items, loading, loaded, hasMore, error } = controller;
   return (
     <PageScaffold
@@ -115,13 +116,7 @@ export function NotificationsScreen({
           keyExtractor={(item) => feedItemKey(item)}
           alwaysBounceVertical
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              progressViewOffset={40}
-              onRefresh={() => void controller.loadNoticeFeed()}
-            />
-          }
+          refreshControl={<RefreshControl progressViewOffset={40} {...pull} />}
           ListHeaderComponent={
             <>
               {header}

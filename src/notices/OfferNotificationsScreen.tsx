@@ -8,7 +8,7 @@ import { DecorativeIcon } from '../core/ui/decorative_icon';
 import { PageAppBar, PageCard, PageScaffold } from '../core/ui/page_chrome';
 import type { CustomerApi } from '../requests/customer_api';
 import { NoticeFeedApi, type OfferNotification } from './notice_feed_api';
-import { useScreenController } from './use_screen_controller';
+import { usePullToRefresh, useScreenController } from './use_screen_controller';
 import {
   OfferNotificationsController,
   offerPriceLine,
@@ -42,6 +42,7 @@ export function OfferNotificationsScreen({
       }),
   );
 
+  const pull = usePullToRefresh(() => controller.loadOfferNotifications());
   const { items, loading, loaded, hasMore, error, unreadOnly } = controller;
   const header = (
     <View style={styles.header}>
@@ -134,9 +135,7 @@ export function OfferNotificationsScreen({
           keyExtractor={(row) => String(row.offerId)}
           alwaysBounceVertical
           contentContainerStyle={styles.list}
-          refreshControl={
-            <RefreshControl refreshing={false} onRefresh={() => void controller.loadOfferNotifications()} />
-          }
+          refreshControl={<RefreshControl {...pull} />}
           ListHeaderComponent={header}
           renderItem={({ item }) => (
             <OfferRow row={item} onPress={() => runTap(() => controller.openOfferNotification(item))} />

@@ -37,3 +37,25 @@ export function useScreenController<C extends ScreenController>(
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return { controller, runTap };
 }
+
+/**
+ * The pull-to-refresh indicator of a list: shown from the pull until that load ends, and never
+ * for the screen's own polls.
+ */
+export function usePullToRefresh(load: () => Promise<void>): { refreshing: boolean; onRefresh: () => void } {
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  };
+  return { refreshing, onRefresh };
+}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { UnreadBadge } from '../../messaging/UnreadBadge';
@@ -46,9 +46,24 @@ export function summaryValue(value: number | undefined, failed: boolean): string
   return failed ? '–' : '0';
 }
 
+/**
+ * A quick action tile's height: 148 plus four times what the phone's text setting adds to a 16 px
+ * line (at most 32 px of it), so three lines of a large label still fit.
+ */
+export function quickActionTileHeight(fontScale: number): number {
+  return 148 + 4 * Math.min(32, Math.max(0, 16 * fontScale - 16));
+}
+
+/** A quick action tile's inner padding: tighter on phones narrower than 360 px. */
+export function quickActionTilePadding(screenWidth: number): number {
+  return screenWidth < 360 ? 10 : 14;
+}
+
 /** The "Kontrol Paneli" tab: today's counters, two summary tiles and the quick actions. */
 export function CustomerDashboardTab(props: CustomerDashboardTabProps) {
   const { counters } = props;
+  const { width, fontScale } = useWindowDimensions();
+  const tileSize = { height: quickActionTileHeight(fontScale), padding: quickActionTilePadding(width) };
   const quick: {
     label: string;
     icon: GlyphName;
@@ -143,7 +158,7 @@ export function CustomerDashboardTab(props: CustomerDashboardTabProps) {
             testID={`dashboard-action-${q.key}`}
             accessibilityRole="button"
             onPress={q.onTap}
-            style={({ pressed }) => [styles.quickTile, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.quickTile, tileSize, pressed && styles.pressed]}
           >
             <View style={styles.quickIconSlot}>
               <UnreadBadge count={q.badge}>

@@ -61,6 +61,7 @@ export function ShowcaseMarqueeText({
         rule={rules[axis]}
         periodMs={marqueePeriodMs}
         running={allowed && visibility.partial}
+        testID={testID ? `${testID}-strip` : undefined}
         allowFontScaling={false}
       />
     </View>

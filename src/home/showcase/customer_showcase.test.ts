@@ -20,13 +20,13 @@ const profiles = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 +
 const adverts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 900 + i, name: `Reklam ${i}` }));
 const showing = { searchInUse: false, tickersEnabled: true, routeCurrent: true };
 
-function setup(data: JsonObject) {
+function setup(data: JsonObject, { permission = 'denied' as 'denied' | 'whileInUse' } = {}) {
   const http = new FakeHttp();
   http.on('GET', path, okEnvelope(data));
   const store = new FakeSecureStore({ [accessTokenKey]: 'A1', [refreshTokenKey]: 'R1' });
   const api = new ApiClient(testSettings.api, new TokenStore(store), http);
   const geolocation = new FakeGeolocation(() => Date.now());
-  geolocation.permission = 'denied';
+  geolocation.permission = permission;
   const location = new DeviceLocationController(geolocation, () => Date.now());
   const lifecycle = new FakeLifecycle('resumed');
   const opened: string[] = [];
@@ -250,4 +250,19 @@ it.each([
   [{ profile_url: '/usta_detay.php?id=4&next=/x' }, null],
 ])('profile link of %p is %p', (card, link) => {
   expect(showcaseProfileLink(card)).toBe(link);
+});
+
+it('a fix taken at start supersedes the first load, yet the first card still waits "initial_seconds"', async () => {
+  const { showcase, http } = setup(
+    { settings: { enabled: true, initial_seconds: 3, profile_seconds: 9 }, items: profiles(2) },
+    { permission: 'whileInUse' },
+  );
+  http.on('POST', path, okEnvelope({ settings: { enabled: true, initial_seconds: 3 }, items: profiles(2) }));
+  showcase.start(showing);
+  await jest.advanceTimersByTimeAsync(0);
+  expect(http.sent(path).map((r) => r.method)).toEqual(['GET', 'POST']);
+  expect(showcase.items[0]?._distance_origin_revision).toBe(1);
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(showcase.shownIndex).toBe(0);
+  showcase.dispose();
 });

@@ -131,6 +131,11 @@ export class CustomerShowcaseController extends ChangeNotifier {
   /** Laid out and wholly on screen vertically, as the view last measured it. */
   whollyOnScreen = false;
   private dragDistance = 0;
+  /**
+   * The first load's display time is owed until a reply is applied: a location fix taken at start
+   * supersedes the first load, and its forced load must not lose "initial_seconds".
+   */
+  private initialOwed = false;
   private mounted = false;
   private timer: unknown = null;
   private surroundings: CustomerShowcaseSurroundings = {
@@ -222,6 +227,7 @@ export class CustomerShowcaseController extends ChangeNotifier {
     const generation = ++this.loadGeneration;
     const revision = this.location.positionRevision;
     this.loading = true;
+    if (initial) this.initialOwed = true;
     const still = () =>
       this.mounted && generation === this.loadGeneration && revision === this.location.positionRevision;
     try {
@@ -230,7 +236,7 @@ export class CustomerShowcaseController extends ChangeNotifier {
         this.options.api.postGuardedOrGet(customerShowcasePath, body, still),
         showcaseLoadLimitMs(body),
       );
-      if (still()) this.apply(readCustomerShowcaseReply(data, body === null ? null : revision), initial);
+      if (still()) this.apply(readCustomerShowcaseReply(data, body === null ? null : revision));
     } catch {
       // Not shown to the customer: the search card stands in, and the next load can fill the cards.
       if (still()) {
@@ -244,7 +250,7 @@ export class CustomerShowcaseController extends ChangeNotifier {
     }
   }
 
-  private apply(reply: CustomerShowcaseReply, initial: boolean): void {
+  private apply(reply: CustomerShowcaseReply): void {
     const shownId = this.shownCard?.id ?? null;
     const cursorId =
       this.items.length === 0 ? null : (this.items[this.profileCursor % this.items.length]?.id ?? null);
@@ -259,7 +265,8 @@ export class CustomerShowcaseController extends ChangeNotifier {
     this.shownIndex = kept >= 0 ? kept : null;
     const cursor = cursorId === null ? -1 : this.items.findIndex((card) => sameId(card.id, cursorId));
     this.profileCursor = cursor >= 0 ? cursor : 0;
-    if (initial) this.remainingSeconds = showcaseSeconds(this.settings, 'initial_seconds');
+    if (this.initialOwed) this.remainingSeconds = showcaseSeconds(this.settings, 'initial_seconds');
+    this.initialOwed = false;
     this.changed();
   }
 

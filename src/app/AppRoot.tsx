@@ -18,6 +18,9 @@ import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
 import type { BuildSettings } from '../core/build_settings';
 import { AppNavigator, AppNavigatorHost } from '../core/navigation';
+import { CustomerThreadScreen } from '../messaging/CustomerThreadScreen';
+import { RequestDetailScreen } from '../requests/RequestDetailScreen';
+import { RequestScreenLinksContext, type RequestScreenLinks } from '../requests/screens/request_screen_links';
 import { PlatformProvider, PlatformServices } from '../core/platform_context';
 import { SettingsProvider } from '../core/settings_context';
 import { appTheme, pageBackground } from '../core/ui/theme';
@@ -115,14 +118,18 @@ function RootNavigator({
       <CustomerHomeShell key={key} auth={auth} api={api} push={push} location={location} />
     );
   return (
-    <AppNavigatorHost
-      home={home}
-      onReady={(n) => {
-        navigator.current = n;
-      }}
-    />
+    <RequestScreenLinksContext.Provider value={requestScreenLinks}>
+      <AppNavigatorHost
+        home={home}
+        onReady={(n) => {
+          navigator.current = n;
+        }}
+      />
+    </RequestScreenLinksContext.Provider>
   );
 }
+
+const requestScreenLinks: RequestScreenLinks = { RequestDetailScreen, CustomerThreadScreen };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },

@@ -127,10 +127,10 @@ describe('the request header', () => {
     });
     fireEvent.press(await screen.findByText('İlan ayrıntısını aç'));
     if (opens) {
-      expect(await screen.findByTestId('placeholder-RequestDetailScreen')).toBeOnTheScreen();
+      expect(await screen.findByTestId('request-detail-screen')).toBeOnTheScreen();
     } else {
       expect(await screen.findByText('İlan şu anda açılamıyor.')).toBeOnTheScreen();
-      expect(screen.queryByTestId('placeholder-RequestDetailScreen')).toBeNull();
+      expect(screen.queryByTestId('request-detail-screen')).toBeNull();
     }
   });
 });

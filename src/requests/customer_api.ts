@@ -16,8 +16,10 @@ import {
   CustomerRequest,
   JsonFormatError,
   NamedItem,
+  ReceivedOffer,
   RequestOptions,
   parseCustomerRequests,
+  parseReceivedOffers,
   parseNamedItem,
   parseRequestOptions,
   unreadableReplyText,
@@ -68,6 +70,52 @@ export class CustomerApi {
     }
     await delay(customerRequestsRetryDelayMs);
     return attempt();
+  }
+
+  // --- Changing a request and deciding its offers. None has a time limit of its own, and none
+  // reads the reply's data: completing without an error is the success.
+
+  deleteCustomerRequest(requestId: number): Promise<void> {
+    return this.setRequestStatus(requestId, 'delete');
+  }
+
+  republishRequestAsIs(requestId: number): Promise<void> {
+    return this.setRequestStatus(requestId, 'publish');
+  }
+
+  unpublishCustomerRequest(requestId: number): Promise<void> {
+    return this.setRequestStatus(requestId, 'unpublish');
+  }
+
+  private async setRequestStatus(requestId: number, action: 'delete' | 'publish' | 'unpublish') {
+    await this.api.postJson(
+      'customer/update-request-status.php',
+      { request_id: requestId, action },
+      { auth: true },
+    );
+  }
+
+  /** The body as the editor built it: id, title, description and, when edited, the location. */
+  async updateCustomerRequest(body: JsonObject): Promise<void> {
+    await this.api.postJson('customer/update-request.php', body, { auth: true });
+  }
+
+  async republishCustomerRequest(body: JsonObject): Promise<void> {
+    await this.api.postJson('customer/republish-request.php', body, { auth: true });
+  }
+
+  async fetchRequestOffers(requestId: number): Promise<ReceivedOffer[]> {
+    return parseReceivedOffers(
+      await this.api.getJson(`customer/offers.php?request_id=${requestId}`, { auth: true }),
+    );
+  }
+
+  async setOfferStatus(offerId: number, action: 'accept' | 'reject'): Promise<void> {
+    await this.api.postJson(
+      'customer/update-offer-status.php',
+      { offer_id: offerId, action },
+      { auth: true },
+    );
   }
 
   // --- Composer: service questions and the extra-listing offer.

@@ -5,3 +5,4 @@ export * from './request_options';
 export * from './request_rules';
 export * from './server_time';
 export { JsonFormatError, unreadableReplyText } from './strict_json';
+export * from './received_offer';

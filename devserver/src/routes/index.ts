@@ -28,6 +28,7 @@ import { noticeControlRoutes, noticeRoutes } from './notices';
 import { pushRoutes } from './push';
 import { showcaseControlRoutes, showcaseRoutes } from './showcases';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
+import { requestOfferControlRoutes, requestOfferRoutes } from './request_offers';
 import { requestRoutes } from './requests';
 import { workerRoutes } from './worker';
 
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   craftsmenMapRoutes,
   sitePagesApiRoutes,
   requestRoutes,
+  requestOfferRoutes,
   jobsRoutes,
   noticeRoutes,
   noticeFeedRoutes,
@@ -59,6 +61,7 @@ export const siteRouteModules: RouteModule[] = [
   messagingControlRoutes,
   membershipSiteRoutes,
   customerControlRoutes,
+  requestOfferControlRoutes,
   accountSiteRoutes,
   locationSiteRoutes,
   craftsmenMapSiteRoutes,

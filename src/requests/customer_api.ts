@@ -11,6 +11,7 @@ import { HttpTransportError } from '../platform/http/types';
 import { CustomerDashboard, parseCustomerDashboard } from './customer_dashboard';
 import { ServiceQuestionSet, parseServiceQuestionSet } from './composer/service_questions';
 import { readAiRequestDraft, type AiRequestDraft } from './composer/ai_request_draft';
+import { createRequestBody, type CreateRequestValues } from './composer/create_request';
 import { MapProfessionalCard, parseMapProfessionalCard } from './map_professional_card';
 import {
   CustomerRequest,
@@ -142,6 +143,21 @@ export class CustomerApi {
   async fetchAiRequestDraft(text: string): Promise<AiRequestDraft> {
     const data = await this.api.postJson('customer/ai-request.php', { text }, { auth: true });
     return readAiRequestDraft(data);
+  }
+
+  /**
+   * Publishes a request; the reply's "request_id" is required. `requestKey` (the composer's own
+   * 40-hex key, the same on every attempt of one page) goes as `Idempotency-Key`, so a retry
+   * after a lost reply stores nothing new. No time limit of its own.
+   */
+  async createCustomerRequest(values: CreateRequestValues, requestKey: string): Promise<number> {
+    const data = await this.api.postJson('customer/create-request.php', createRequestBody(values), {
+      auth: true,
+      headers: { 'Idempotency-Key': requestKey },
+    });
+    const id = intOf(data.request_id);
+    if (id === null) throw new JsonFormatError(unreadableReplyText);
+    return id;
   }
 
   // --- Composer: photos and video.

@@ -105,7 +105,7 @@ test('"Listeden bul" opens the open-contact list with the saved district', async
   expect(first).not.toContain('mahalle_id');
   await screenshot(page, 'directory-open-contact');
   await page.getByTestId('directory-category').click();
-  await expect(page.getByText('Kategori seç')).toBeVisible();
+  await expect(page.getByText('Kategori seç', { exact: true })).toBeVisible();
   await screenshot(page, 'directory-category-sheet');
   await page.getByLabel('Vazgeç').first().click();
   await page.getByTestId('directory-address').click();

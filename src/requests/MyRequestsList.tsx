@@ -79,7 +79,12 @@ export function MyRequestsList({
 
   return (
     <View style={styles.fill} testID="my-requests-list">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.segments}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.segmentBar}
+        contentContainerStyle={styles.segments}
+      >
         <SegmentedButtons
           value={filter}
           onValueChange={(v) => setFilter(v as RequestFilter)}
@@ -126,6 +131,7 @@ const segmentButtons = requestFilters.map((f) => ({
   value: f.value,
   label: f.label,
   showSelectedCheck: true,
+  style: { minWidth: 112 },
   testID: `request-filter-${f.value}`,
   accessibilityLabel: f.label,
 }));
@@ -179,6 +185,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  segmentBar: { flexGrow: 0 },
   segments: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centrePad: { flex: 1, justifyContent: 'center', padding: 16 },

@@ -47,6 +47,32 @@ export const offerMessages = {
 
 const minute = 60000;
 
+const durationMinutes: Record<string, number> = {
+  '4_saat': 240,
+  '12_saat': 720,
+  '1_gun': 1440,
+  '3_gun': 4320,
+  '7_gun': 10080,
+  '14_gun': 20160,
+  fiyat_bakiyorum: 20160,
+};
+
+/** A seeded time is zone-less Turkey time or ISO with "Z". */
+function instantOf(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const t = text.endsWith('Z') ? Date.parse(text) : Date.parse(text.replace(' ', 'T') + '+03:00');
+  return Number.isFinite(t) ? t : null;
+}
+
+/** `expires_at`, else the publication time plus the duration. */
+function requestEnd(request: JsonObject): number | null {
+  const expires = instantOf(request.expires_at);
+  if (expires !== null) return expires;
+  const created = instantOf(request.created_at);
+  if (created === null) return null;
+  return created + (durationMinutes[String(request.duration)] ?? 4320) * minute;
+}
+
 interface OfferBook {
   offers: Map<number, JsonObject[]>;
   nextId: number;
@@ -178,17 +204,14 @@ export const requestOfferRoutes: RouteModule = (api, ctx) => {
     if ([...description].length < 10)
       throw new ApiError(422, 'VALIDATION_ERROR', offerMessages.descriptionShort);
     if (republish) {
-      const expires =
-        typeof owned.expires_at === 'string'
-          ? Date.parse(owned.expires_at.replace(' ', 'T') + '+03:00')
-          : NaN;
-      const expired = owned.status === 'suresi_doldu' || (Number.isFinite(expires) && expires <= ctx.now());
+      const end = requestEnd(owned);
+      const expired = owned.status === 'suresi_doldu' || (end !== null && end <= ctx.now());
       if (!expired || Number(owned.offer_count ?? 0) > 0 || owned.has_agreement === true) {
         throw new ApiError(409, 'NOT_REPUBLISHABLE', offerMessages.notRepublishable);
       }
       owned.status = 'aktif';
       owned.created_at = turkeyText(ctx.now());
-      owned.expires_at = turkeyText(ctx.now() + 1440 * minute);
+      owned.expires_at = turkeyText(ctx.now() + (durationMinutes[String(owned.duration)] ?? 4320) * minute);
     }
     owned.title = title;
     owned.description = description;

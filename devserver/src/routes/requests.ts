@@ -446,7 +446,14 @@ export const requestRoutes: RouteModule = (api, ctx) => {
   api.get('/customer/requests.php', async (request) => {
     const member = customer(authorise(request, ctx).member);
     const list = requestBook(ctx.state, ctx.now()).requests.get(member.id) ?? [];
-    return ok({ requests: list.map((r) => ({ ...r })) });
+    // The marketplace lists photo addresses in full; the app sends its bearer only to its own
+    // origin, so a path alone would never get it.
+    const origin = `${request.protocol}://${request.host}`;
+    const absolute = (photos: unknown) =>
+      Array.isArray(photos)
+        ? photos.map((p) => (typeof p === 'string' && p.startsWith('/') ? origin + p : p))
+        : photos;
+    return ok({ requests: list.map((r) => ({ ...r, photos: absolute(r.photos) })) });
   });
 
   api.get('/customer/request-questions.php', async (request) => {

@@ -165,8 +165,10 @@ export function PhotoPagerPage({
   headers: PhotoHeaders;
 }) {
   const { close } = usePageContext();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: 0 });
   const [taken] = useState(() => ({ headers, start }));
+  const width = size.width;
   return (
     <PageScaffold
       backgroundColor="#000000"
@@ -179,36 +181,52 @@ export function PhotoPagerPage({
         />
       }
       body={
-        <GestureHandlerRootView style={styles.fill}>
-          <FlatList
-            testID="request-photo-pager"
-            data={photos}
-            horizontal
-            pagingEnabled
-            initialScrollIndex={taken.start}
-            getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
-            keyExtractor={(url, i) => `${i}-${url}`}
-            showsHorizontalScrollIndicator={false}
-            renderItem={({ item, index }) => (
-              <ZoomablePhoto width={width}>
-                <Photo
-                  api={api}
-                  url={item}
-                  headers={taken.headers}
-                  fit="contain"
-                  label={`Fotoğraf ${index + 1}`}
-                  testID={`request-pager-photo-${index}`}
-                />
-              </ZoomablePhoto>
-            )}
-          />
+        <GestureHandlerRootView
+          style={styles.fill}
+          onLayout={(e) =>
+            setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+          }
+        >
+          {size.height > 0 ? (
+            <FlatList
+              key={width}
+              testID="request-photo-pager"
+              data={photos}
+              horizontal
+              pagingEnabled
+              initialScrollIndex={taken.start}
+              getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
+              keyExtractor={(url, i) => `${i}-${url}`}
+              showsHorizontalScrollIndicator={false}
+              renderItem={({ item, index }) => (
+                <ZoomablePhoto width={width} height={size.height}>
+                  <Photo
+                    api={api}
+                    url={item}
+                    headers={taken.headers}
+                    fit="contain"
+                    label={`Fotoğraf ${index + 1}`}
+                    testID={`request-pager-photo-${index}`}
+                  />
+                </ZoomablePhoto>
+              )}
+            />
+          ) : null}
         </GestureHandlerRootView>
       }
     />
   );
 }
 
-function ZoomablePhoto({ width, children }: { width: number; children: React.ReactNode }) {
+function ZoomablePhoto({
+  width,
+  height,
+  children,
+}: {
+  width: number;
+  height: number;
+  children: React.ReactNode;
+}) {
   const scale = useRef(new Animated.Value(1)).current;
   const view = useRef({ scale: 1, start: 1 }).current;
   const pinch = Gesture.Pinch()
@@ -229,7 +247,7 @@ function ZoomablePhoto({ width, children }: { width: number; children: React.Rea
     });
   return (
     <GestureDetector gesture={Gesture.Simultaneous(pinch, doubleTap)}>
-      <Animated.View style={[styles.page, { width, transform: [{ scale }] }]}>{children}</Animated.View>
+      <Animated.View style={{ width, height, transform: [{ scale }] }}>{children}</Animated.View>
     </GestureDetector>
   );
 }
@@ -241,5 +259,4 @@ const styles = StyleSheet.create({
   broken: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E5E7EB' },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumb: { width: 96, height: 96, borderRadius: 8, overflow: 'hidden' },
-  page: { flex: 1, height: '100%' },
 });

@@ -18,6 +18,8 @@ import { memberPageScripts } from './member_page_scripts';
 import { SamplePreviewScreen } from './SamplePreviewScreen';
 import { createSitePageBridges } from './page_bridges';
 import { SitePageController } from './site_page_controller';
+import { TestSiteAccessDialog } from './TestSiteAccessDialog';
+import type { TestSiteCredentials } from './test_site_access';
 
 export interface SitePageScreenProps {
   api: ApiClient;
@@ -97,6 +99,15 @@ export function SitePageScreenContent({
             fileSaver: platform.fileSaver,
             clipboard: platform.clipboard,
           }),
+        filePicker: platform.filePicker,
+        geolocation: platform.geolocation,
+        testSiteHost: settings.testSiteHost,
+        openTestSiteAccess: async (repeat) =>
+          (await navigator.showDialog<TestSiteCredentials | null>(
+            'TestSiteAccessDialog',
+            () => <TestSiteAccessDialog testSiteHost={settings.testSiteHost} repeat={repeat} />,
+            { barrierDismissible: false },
+          )) ?? null,
       }),
   );
   useEffect(() => {

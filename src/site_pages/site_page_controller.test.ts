@@ -1,7 +1,7 @@
 import { ShellTabHandle } from '../core/navigation/shell_tab_handle';
 import { FakeRandom } from '../platform/random/fake';
 import { FakeWebViewController } from '../platform/webView/fake_controller';
-import { SitePageController, SitePageOptions, sitePageTexts } from './site_page_controller';
+import { SitePageController, SitePageDeps, SitePageOptions, sitePageTexts } from './site_page_controller';
 
 const API = 'https://site.test/api/v1/';
 const SITE = 'https://site.test';
@@ -12,6 +12,8 @@ interface Setup {
   worker?: boolean;
   noShell?: boolean;
   confirm?: (message: string) => boolean | Promise<boolean>;
+  apiBase?: string;
+  extra?: Partial<SitePageDeps>;
 }
 
 function setup({
@@ -19,6 +21,8 @@ function setup({
   worker = false,
   noShell = false,
   confirm,
+  apiBase = API,
+  extra = {},
 }: Setup = {}) {
   const log: string[] = [];
   const shellTabs = new ShellTabHandle();
@@ -30,7 +34,7 @@ function setup({
   let ticketAnswer: () => Promise<Record<string, string>> = async () => ticket;
   let checkAnswer: () => Promise<unknown> = async () => ({});
   const api = {
-    apiEndpoint: (path: string) => new URL(path, API).toString(),
+    apiEndpoint: (path: string) => new URL(path, apiBase).toString(),
     getJson: jest.fn((path: string) => {
       log.push(`get:${path}`);
       return checkAnswer();
@@ -59,6 +63,7 @@ function setup({
     popRoute: (result) => log.push(`pop:${result}`),
     popToRoot: () => log.push('popToRoot'),
     nextFrame: (run) => run(),
+    ...extra,
   });
   web.handlers = c.handlers;
   return {
@@ -588,5 +593,133 @@ describe('page scripts', () => {
     s.web.emitPage(`${SITE}/musteri-paketler.php`);
     await flush();
     expect(s.c.errorText).toBe(sitePageTexts.scriptsFailed);
+  });
+});
+
+describe('test-site access', () => {
+  const TEST_API = 'https://test.tezmar.test/api/v1/';
+  const TEST_PAGE = 'https://test.tezmar.test/odemelerim.php';
+  const request = { host: 'TEST.tezmar.test', realm: 'Tezmar Test Ortami' };
+
+  function testSite(prompt: (repeat: boolean) => Promise<{ user: string; password: string } | null>) {
+    const prompts: boolean[] = [];
+    const s = setup({
+      apiBase: TEST_API,
+      extra: {
+        testSiteHost: 'test.tezmar.test',
+        openTestSiteAccess: (repeat) => {
+          prompts.push(repeat);
+          return prompt(repeat);
+        },
+      },
+    });
+    return { ...s, prompts };
+  }
+
+  async function loading(s: ReturnType<typeof setup>) {
+    s.c.start();
+    s.c.attachWebView(s.web);
+    await flush();
+    s.web.answer = () => false; // the page never gets ready
+    s.web.emitStarted(TEST_PAGE);
+  }
+
+  it('requests of one page share the open prompt; the watchdog waits for it and starts again after', async () => {
+    let answer!: (c: { user: string; password: string } | null) => void;
+    const s = testSite(() => new Promise((r) => (answer = r)));
+    await loading(s);
+    expect(s.web.calls.some((c) => c.kind === 'load')).toBe(true);
+    const first = s.c.handlers.onHttpAuthRequest!(request);
+    const second = s.c.handlers.onHttpAuthRequest!(request);
+    expect(s.prompts).toEqual([false]);
+    await tick(60_000);
+    expect(s.c.errorText).toBeNull();
+    answer({ user: 'deneme', password: ' gizli ' });
+    await expect(first).resolves.toEqual({ user: 'deneme', password: ' gizli ' });
+    await expect(second).resolves.toEqual({ user: 'deneme', password: ' gizli ' });
+    expect(s.c.authPromptsOpen).toBe(0);
+    await tick(34_999);
+    expect(s.c.errorText).toBeNull();
+    await tick(1);
+    expect(s.c.errorText).toBe(sitePageTexts.testAccessDelayed);
+  });
+
+  it('a cancelled prompt shows its text, and the next request asks again with the repeat line', async () => {
+    const s = testSite(async () => null);
+    await loading(s);
+    await expect(s.c.handlers.onHttpAuthRequest!(request)).resolves.toBeNull();
+    expect(s.c.errorText).toMatch(/^Test erişimi iptal edildi\./);
+    await s.c.handlers.onHttpAuthRequest!(request);
+    expect(s.prompts).toEqual([false, true]);
+  });
+
+  it('closing the screen while the prompt is open cancels the request when the prompt returns', async () => {
+    let answer!: (c: { user: string; password: string } | null) => void;
+    const s = testSite(() => new Promise((r) => (answer = r)));
+    await loading(s);
+    const pending = s.c.handlers.onHttpAuthRequest!(request);
+    s.c.dispose();
+    answer({ user: 'deneme', password: 'x' });
+    await expect(pending).resolves.toBeNull();
+  });
+
+  it('a build that names another test host never prompts', async () => {
+    const prompts: boolean[] = [];
+    const s = setup({
+      extra: { testSiteHost: 'test.tezmar.test', openTestSiteAccess: async (r) => (prompts.push(r), null) },
+    });
+    s.c.start();
+    s.c.onSitePageStarted(`${SITE}/odemelerim.php`);
+    await expect(
+      s.c.handlers.onHttpAuthRequest!({ host: 'site.test', realm: 'Tezmar Test Ortami' }),
+    ).resolves.toBeNull();
+    expect(prompts).toEqual([]);
+    expect(s.c.errorText).toBe('Beklenmeyen erişim isteği engellendi.');
+  });
+});
+
+describe('page position requests', () => {
+  function withPermission(answers: { check: string; request?: string }) {
+    const asked: string[] = [];
+    const s = setup({
+      options: { internalPath: '/ayarlar.php' },
+      extra: {
+        geolocation: {
+          checkPermission: async () => (asked.push('check'), answers.check as 'denied'),
+          requestPermission: async () => (asked.push('request'), (answers.request ?? 'denied') as 'denied'),
+        },
+      },
+    });
+    s.c.start();
+    s.c.onSitePageStarted(`${SITE}/ayarlar.php`);
+    return { ...s, asked };
+  }
+
+  it.each([
+    ['granted while in use', { check: 'whileInUse' }, true, ['check']],
+    ['asked once and granted', { check: 'denied', request: 'always' }, true, ['check', 'request']],
+    ['asked once and refused', { check: 'denied', request: 'denied' }, false, ['check', 'request']],
+    ['refused for ever: not asked', { check: 'deniedForever' }, false, ['check']],
+  ])('%s', async (_name, answers, allowed, asked) => {
+    const s = withPermission(answers);
+    await expect(s.c.handlers.onGeolocationPrompt!(SITE)).resolves.toBe(allowed);
+    expect(s.asked).toEqual(asked);
+  });
+
+  it('a page that changed while the permission was read gets no position', async () => {
+    const s = withPermission({ check: 'whileInUse' });
+    const answer = s.c.handlers.onGeolocationPrompt!(SITE);
+    s.c.onSitePageStarted(`${SITE}/ayarlar.php`);
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('a page outside the position pages, or another origin, is refused without asking', async () => {
+    const s = withPermission({ check: 'whileInUse' });
+    await expect(s.c.handlers.onGeolocationPrompt!('https://other.test')).resolves.toBe(false);
+    s.c.onSitePageStarted(`${SITE}/odemelerim.php`);
+    await expect(s.c.handlers.onGeolocationPrompt!(SITE)).resolves.toBe(false);
+    expect(s.asked).toEqual([]);
+    expect(s.c.handlers.mayRequestGeolocation!(`${SITE}/ayarlar.php`)).toBe(true);
+    expect(s.c.handlers.mayRequestGeolocation!(`${SITE}/odemelerim.php`)).toBe(false);
   });
 });

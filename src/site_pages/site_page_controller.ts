@@ -13,6 +13,8 @@
 // Timers are injected; everything runs on the UI thread, kept apart by the flags below.
 import { TimeoutError } from '../core/async';
 import { ChangeNotifier } from '../core/change_notifier';
+import type { FilePickerPort } from '../platform/filePicker/types';
+import { isGranted, type GeolocationPort } from '../platform/geolocation/types';
 import type { RandomPort } from '../platform/random/types';
 import type { WebViewController, WebViewDialogRequest, WebViewHandlers } from '../platform/webView/types';
 import type { ShellTabEntry, ShellTabHandle } from '../core/navigation/shell_tab_handle';
@@ -32,7 +34,9 @@ import {
   sitePageTitle,
   UNRESOLVED_TITLE,
 } from './site_destination';
+import { chooseSitePageFiles, isGeolocationPage } from './page_files';
 import { SitePageHistory, rewriteTermsPath } from './site_history';
+import { handleTestSiteAuth, TestSiteAuthState, type TestSiteCredentials } from './test_site_access';
 import { switchTabFromSitePage } from './site_tab_switch';
 import {
   embeddedChromeScript,
@@ -65,6 +69,7 @@ export const sitePageTexts = {
     'Gönderilmemiş yazı veya fotoğraf olabilir. Bu ekrandan ayrılırsanız kaybolur. Ayrılmak istiyor musunuz?',
   unsaved: 'Kaydedilmemiş değişiklikler var. Bu sayfadan ayrılmak istiyor musunuz?',
   maybeUnsaved: 'Değişiklikler kaydedilmemiş olabilir. Sayfadan ayrılmak istiyor musunuz?',
+  testAccessDelayed: 'Test erişiminden sonra sayfa açılamadı. Tekrar deneyin.',
 } as const;
 
 export const WATCHDOG_MS = 35_000;
@@ -309,6 +314,14 @@ export interface SitePageDeps {
   /** Builds the screen's bridges over the screen itself; none: pages get no bridges. */
   bridges?: (host: SitePageBridgeHost) => SitePageBridges;
   memberScripts?: MemberPageScripts;
+  /** The page's file inputs; none: a page gets no files. */
+  filePicker?: FilePickerPort;
+  /** The app's location permission; none: no page gets the position. */
+  geolocation?: Pick<GeolocationPort, 'checkPermission' | 'requestPermission'>;
+  /** The build's test site host; empty: every HTTP authentication is refused. */
+  testSiteHost?: string;
+  /** The test-site access dialog; null when cancelled. */
+  openTestSiteAccess?(repeat: boolean): Promise<TestSiteCredentials | null>;
 }
 
 export interface SitePageStartAction {
@@ -385,6 +398,7 @@ export class SitePageController extends ChangeNotifier {
   private previewOpen = false;
   private pollBusy = false;
   private snapshotCache: SitePageSnapshot | null = null;
+  private readonly testSiteAuth = new TestSiteAuthState();
 
   constructor(private readonly deps: SitePageDeps) {
     super();
@@ -477,6 +491,7 @@ export class SitePageController extends ChangeNotifier {
 
   dispose(): void {
     this.mounted = false;
+    this.testSiteAuth.disposed = true;
     this.cancelWatchdog();
     this.cancelReadinessTimer();
     this.dropListeners();
@@ -860,7 +875,84 @@ export class SitePageController extends ChangeNotifier {
     onHttpError: (error) => this.onSitePageHttpError(error.url),
     onResourceError: (error) => this.onSitePageResourceError(error.isMainFrame),
     onChannelMessage: (channel, message) => this.onChannelMessage(channel, message),
+    onFileChooser: (request) => this.chooseSitePageFiles(request.acceptTypes),
+    onGeolocationPrompt: (origin) => this.allowSitePageGeolocation(origin),
+    mayRequestGeolocation: (url) =>
+      this.destination !== null && isGeolocationPage(this.destination, url, url),
+    onHttpAuthRequest: (request) => this.onTestSiteAuthRequest(request),
   };
+
+  // -------------------------------------------------------------------------------------------
+  // Files, position and test-site access
+
+  chooseSitePageFiles(acceptTypes: readonly string[]) {
+    const d = this.destination;
+    const picker = this.deps.filePicker;
+    if (!d || !picker) return Promise.resolve([]);
+    return chooseSitePageFiles(
+      {
+        destination: d,
+        usable: () => this.alive(),
+        currentUrl: () => this.currentUrl,
+        pageGeneration: () => this.pageGeneration,
+        showSnack: (text) => this.deps.showSnack(text),
+      },
+      picker,
+      acceptTypes,
+    );
+  }
+
+  /** Decided anew at every request: the view is never told to remember it. */
+  async allowSitePageGeolocation(origin: string): Promise<boolean> {
+    const d = this.destination;
+    const geolocation = this.deps.geolocation;
+    const url = this.currentUrl;
+    const generation = this.pageGeneration;
+    const valid = () => this.alive() && this.currentUrl === url && this.pageGeneration === generation;
+    if (!d || !geolocation || !valid() || !isGeolocationPage(d, origin, url)) return false;
+    try {
+      let permission = await geolocation.checkPermission();
+      if (!valid()) return false;
+      // Asked once; a permission refused for ever is not asked again.
+      if (permission === 'denied') permission = await geolocation.requestPermission();
+      return valid() && isGranted(permission);
+    } catch {
+      return false;
+    }
+  }
+
+  async onTestSiteAuthRequest(request: { host: string; realm: string }): Promise<TestSiteCredentials | null> {
+    const d = this.destination;
+    if (!d) return null;
+    this.authPromptsOpen += 1;
+    this.cancelWatchdog();
+    try {
+      return await handleTestSiteAuth(this.testSiteAuth, request, {
+        siteRoot: d.siteRoot,
+        currentUrl: this.currentUrl,
+        testSiteHost: this.deps.testSiteHost ?? '',
+        usable: () => this.alive(),
+        showError: (text) => this.setSitePageError(text),
+        openPrompt: (repeat) => this.openTestSiteAccessDialog(repeat),
+      });
+    } finally {
+      this.authPromptsOpen -= 1;
+      if (this.alive() && !this.ready && this.errorText === null && this.authPromptsOpen === 0) {
+        this.restartWatchdog(sitePageTexts.testAccessDelayed);
+      }
+    }
+  }
+
+  private async openTestSiteAccessDialog(repeat: boolean): Promise<TestSiteCredentials | null> {
+    const open = this.deps.openTestSiteAccess;
+    if (!this.alive() || !open) return null;
+    if (this.errorText !== null) {
+      this.update(() => {
+        this.errorText = null;
+      });
+    }
+    return open(repeat);
+  }
 
   /** The dialog handlers, for destinations whose page dialogs the app shows. */
   readonly dialogHandlers: Pick<WebViewHandlers, 'onAlert' | 'onConfirm'> = {

@@ -8,12 +8,15 @@
 // - Clicks and submits nobody prevented, and window.open, are put to the host's delegate.
 // - A document the app cannot read (another origin) is a main-frame error; the status comes from
 //   the navigation timing. The page's confirm stays the browser's.
+// - File inputs and position requests go to the host (frame_page_hooks.ts); a frame's HTTP login
+//   is the browser's own prompt, which the app cannot answer.
 // - Wipes: cookies that script can see, storage except the app's own keys ("tezmar." prefix,
 //   else the member would be signed out); the browser's cache is left as it is.
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withTimeout } from '../../core/async';
+import { armFileInputs, armGeolocation } from './frame_page_hooks';
 import { WebViewController, WebViewGoneError, WebViewProps, WebViewScriptError } from './types';
 
 const appKeyPrefix = 'tezmar.';
@@ -115,6 +118,8 @@ export function FrameWebView({
             void handlersRef.current.onAlert?.({ url: win.location.href, message: String(m ?? '') });
         };
       }
+      armFileInputs(win, current, () => handlersRef.current);
+      armGeolocation(win, current, () => handlersRef.current);
       win.open = ((url?: string | URL) => {
         if (!current() || url === undefined) return null;
         const target = ask(String(url), doc.baseURI);

@@ -9,8 +9,13 @@
 // - Cookies are wiped with @react-native-cookies/cookies, the cache by the library's own command,
 //   web storage by the small local module when the build has it, else by script in the site's
 //   document.
-// - Geolocation stays off and camera or microphone requests are refused by the shim; the page's
-//   confirm is the web view's own dialog.
+// - Geolocation is on only for the pages the host names before they load (`mayRequestGeolocation`):
+//   the library has no per-request hook, so it answers the page itself (never remembered) and asks
+//   for the location permission when the app lacks it. Camera or microphone requests are refused
+//   by the shim; the page's confirm is the web view's own dialog.
+// - File inputs get the library's own chooser, and HTTP logins are cancelled: the library offers
+//   neither a per-request chooser hook nor the challenge's host and realm (its one static
+//   credential would answer any host), so the host's rules for both need the local module.
 import CookieManager from '@react-native-cookies/cookies';
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -53,6 +58,11 @@ export default function NativeWebView({
   const ref = useRef<WebView>(null);
   const handlersRef = useRef(handlers);
   handlersRef.current = handlers;
+  const [geolocation, setGeolocation] = useState(false);
+  const allowGeolocationFor = (url: string) => {
+    // Equal values do not re-render.
+    setGeolocation(handlersRef.current.mayRequestGeolocation?.(url) === true);
+  };
   const [source, setSource] = useState<{ uri: string; headers?: Record<string, string> } | { html: string }>({
     html: '',
   });
@@ -157,7 +167,7 @@ export default function NativeWebView({
         originWhitelist={['*']}
         javaScriptEnabled
         domStorageEnabled
-        geolocationEnabled={false}
+        geolocationEnabled={geolocation}
         allowFileAccess={false}
         allowsBackForwardNavigationGestures={false}
         setSupportMultipleWindows={false}
@@ -167,12 +177,12 @@ export default function NativeWebView({
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
         accessibilityLabel={accessibilityLabel}
         style={[styles.fill, { backgroundColor }]}
-        onShouldStartLoadWithRequest={(request) =>
-          handlersRef.current.onNavigationRequest({
-            url: request.url,
-            isMainFrame: request.isTopFrame !== false,
-          })
-        }
+        onShouldStartLoadWithRequest={(request) => {
+          const isMainFrame = request.isTopFrame !== false;
+          const go = handlersRef.current.onNavigationRequest({ url: request.url, isMainFrame });
+          if (go && isMainFrame) allowGeolocationFor(request.url);
+          return go;
+        }}
         onLoadStart={(event) => {
           const { url } = event.nativeEvent;
           if (url === 'about:blank' && state.url === null) return;
@@ -184,6 +194,7 @@ export default function NativeWebView({
           }
           state.pending.clear();
           state.url = url;
+          allowGeolocationFor(url);
           try {
             ref.current?.injectJavaScript(`${shimCall(channels, state.nonce)}; true;`);
           } catch {

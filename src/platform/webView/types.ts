@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { PickedFile } from '../filePicker/types';
+
 // The embedded web view: a view that shows pages, and a controller that the screen's logic drives.
 // The view reports what the page does through `WebViewHandlers`; the controller loads, runs
 // scripts and wipes web data. Every asynchronous controller call settles: evaluations are bounded
@@ -47,18 +49,29 @@ export interface WebViewHandlers {
   onAlert?(request: WebViewDialogRequest): Promise<void>;
   /** The page's confirm where the platform lets the host answer it; absent: the web view's own. */
   onConfirm?(request: WebViewDialogRequest): Promise<boolean>;
-  /** Slot of the test-site access prompt; while empty, the request is cancelled. */
+  /**
+   * An HTTP authentication challenge: credentials to proceed with, or null to cancel it. Absent:
+   * every challenge is cancelled.
+   */
   onHttpAuthRequest?(request: {
     host: string;
     realm: string;
   }): Promise<{ user: string; password: string } | null>;
-  /** Slot of the page's file chooser; while empty, the chooser is cancelled. */
+  /**
+   * The page's file input asks for files: the files it gets (empty: none). Absent: the view's own
+   * chooser where it has one.
+   */
   onFileChooser?(request: {
     acceptTypes: readonly string[];
     multiple: boolean;
-  }): Promise<readonly string[] | null>;
-  /** Slot of the page's geolocation prompt; while empty, geolocation is refused. */
+  }): Promise<readonly PickedFile[]>;
+  /** The page asks for the position: true grants this one request, never remembered. Absent: refused. */
   onGeolocationPrompt?(origin: string): Promise<boolean>;
+  /**
+   * Synchronous: whether the page at this URL may ask for the position at all. Where the view
+   * cannot ask per request (Android's library), it is a setting given before the page loads.
+   */
+  mayRequestGeolocation?(url: string): boolean;
 }
 
 /** The view is gone (closed, never mounted) or the page was replaced before it answered. */

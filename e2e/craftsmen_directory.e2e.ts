@@ -1,21 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
-}
+import { signInCustomer } from './harness/home';
 
 async function openCategories(page: Page): Promise<void> {
-  await signIn(page);
+  await signInCustomer(page, demo.customer);
   const tile = page.getByTestId('home-action-categories').first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
-  await expect(page.getByText('Kategoriye Göre Ustalar')).toBeVisible();
+  await expect(page.getByText('Kategoriye Göre Ustalar', { exact: true })).toBeVisible();
 }
 
 test('"categories" lists the craftsmen of Turkey, and "Usta haritası" lands on the map tab', async ({
@@ -39,7 +32,7 @@ test('"categories" lists the craftsmen of Turkey, and "Usta haritası" lands on 
     .toBe(true);
   await screenshot(page, 'directory-profile');
   await page.getByLabel('Geri').last().click();
-  await expect(page.getByText('Kategoriye Göre Ustalar')).toBeVisible();
+  await expect(page.getByText('Kategoriye Göre Ustalar', { exact: true })).toBeVisible();
   await page.getByTestId('directory-open-map').click();
   // The map tab is shown: its header and its title.
   await expect(page.getByTestId('map-filter-header')).toBeVisible();
@@ -53,7 +46,7 @@ test('a map point searches around it, a distance and nearest follow, and a dista
   await openCategories(page);
   await expect(page.getByText(/usta gösteriliyor/)).toBeVisible();
   await page.getByTestId('directory-map').click();
-  await expect(page.getByText('Arama merkezini seç')).toBeVisible();
+  await expect(page.getByText('Arama merkezini seç', { exact: true })).toBeVisible();
   const map = page.getByTestId('search-point-map');
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.45);
@@ -93,12 +86,12 @@ test.describe('with the browser location granted', () => {
 });
 
 test('"Listeden bul" opens the open-contact list with the saved district', async ({ page, control }) => {
-  await signIn(page);
+  await signInCustomer(page, demo.customer);
   const tile = page.getByTestId('home-action-emergency').first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await page.getByTestId('emergency-list').click();
-  await expect(page.getByText('İletişime Açık Ustalar')).toBeVisible();
+  await expect(page.getByText('İletişime Açık Ustalar', { exact: true })).toBeVisible();
   await expect(page.getByTestId('directory-summary')).toHaveText('İstanbul / Kadıköy · Tüm hizmetler');
   const first = (await control.requests('/ajax/kategori-ustalari.php'))[0]!.url;
   expect(first).toContain('il_id=34&ilce_id=3401');
@@ -109,6 +102,6 @@ test('"Listeden bul" opens the open-contact list with the saved district', async
   await screenshot(page, 'directory-category-sheet');
   await page.getByLabel('Vazgeç').first().click();
   await page.getByTestId('directory-address').click();
-  await expect(page.getByText('Adres seç')).toBeVisible();
+  await expect(page.getByText('Adres seç', { exact: true })).toBeVisible();
   await screenshot(page, 'directory-address-sheet');
 });

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signInCustomer } from './harness/home';
 
 async function openMapTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await signInCustomer(page, demo.customer);
   await page.getByTestId('customer-nav-map').click();
 }
 
@@ -65,16 +62,8 @@ test('tab 2 shows the seeded craftsmen with statuses, batched requests and a car
   await screenshot(page, 'craftsmen-map-provider-list');
 });
 
-async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(who.email);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
-}
-
 test('a customer without a saved neighbourhood is asked once to choose one', async ({ page }) => {
-  await signIn(page, demo.customer2);
+  await signInCustomer(page, demo.customer2);
   // The map tab has not been shown yet: nothing asks.
   await expect(page.getByText('Arama mahallenizi seçin')).toHaveCount(0);
   await page.getByTestId('customer-nav-map').click();
@@ -136,7 +125,7 @@ test('the emergency map has the İl and İlçe chips, no status rail, and "İl" 
   control,
   externalRequests,
 }) => {
-  await signIn(page, demo.customer);
+  await signInCustomer(page, demo.customer);
   const tile = page.getByTestId('home-action-emergency').first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();

@@ -22,3 +22,12 @@ export async function signOutFromMenu(page: Page, role: Role) {
   await openMenu(page, role);
   await page.getByTestId('account-menu-logout').click();
 }
+
+/** Signs a customer in through the sign-in form and waits for the customer's home. */
+export async function signInCustomer(page: Page, who: { email: string; password: string }) {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(who.email);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('customer-home')).toBeVisible();
+}

@@ -6,6 +6,7 @@ import { FakeSecureStore } from '../platform/secureStore/fake';
 import { CustomerApi } from '../requests/customer_api';
 import {
   CraftsmenDirectoryController,
+  type DirectorySheets,
   directoryTexts,
   mergeAvailability,
   resultNotes,
@@ -29,6 +30,7 @@ function setup(
     openContact?: boolean;
     position?: () => Promise<GeoPoint>;
     region?: () => Promise<Record<string, unknown>>;
+    sheets?: DirectorySheets;
   } = {},
 ) {
   const http = new FakeHttp();
@@ -73,7 +75,7 @@ function setup(
         resolveRegionFromPoint: async () =>
           s.region ? s.region() : { city: { id: 34 }, district: { name: 'Kadıköy' } },
       },
-      sheets: {
+      sheets: s.sheets ?? {
         address: async () => null,
         category: async () => null,
         distance: async () => null,
@@ -260,5 +262,69 @@ describe('options and the search point', () => {
     await controller.useSearchPoint();
     expect(snacks).toEqual([directoryTexts.pointOutside]);
     expect(controller.hasSearchPoint).toBe(false);
+  });
+});
+
+describe('the sheets', () => {
+  it('opens one sheet at a time; an address clears the point and sends the region again', async () => {
+    let answer: (v: number | null) => void = () => {};
+    const opened: string[] = [];
+    const { controller, paths } = setup({
+      sheets: {
+        address: async () => {
+          opened.push('address');
+          return {
+            cityId: 34,
+            districtId: 3401,
+            neighbourhoodId: null,
+            districts: [{ id: 3401, name: 'Kadıköy' }],
+            neighbourhoods: [],
+          };
+        },
+        category: async () => null,
+        distance: () => {
+          opened.push('distance');
+          return new Promise((r) => (answer = r));
+        },
+        map: async () => null,
+      },
+    });
+    await controller.loadDirectoryFilterOptions();
+    const first = controller.chooseDistance();
+    await controller.chooseDistance();
+    await controller.chooseAddress();
+    expect(opened).toEqual(['distance']);
+    answer(3);
+    await first;
+    expect(controller.site.radiusKm).toBe(3);
+    // A distance alone needs a point: the next list waits for one.
+    controller.applyDirectoryChange({ radiusKm: 0 });
+    await controller.useSearchPoint({ latitude: 41, longitude: 29 });
+    await controller.chooseAddress();
+    await flush();
+    expect(opened).toEqual(['distance', 'address']);
+    expect(controller.hasSearchPoint).toBe(false);
+    expect(
+      paths()
+        .filter((p) => p.startsWith('/ajax/'))
+        .at(-1),
+    ).toBe(
+      '/ajax/kategori-ustalari.php?sayfa=1&il_id=34&ilce_id=3401&acil_724=0&radius_km=0&sort=recommended',
+    );
+  });
+
+  it('"Aramayı genişlet" keeps the category and the availability filters', async () => {
+    const { controller } = setup();
+    await controller.loadDirectoryFilterOptions();
+    controller.applyDirectoryChange({
+      mainCategoryId: 2,
+      openNow: true,
+      fullDay: true,
+      radiusKm: 5,
+      nearest: true,
+    });
+    controller.broadenSearch();
+    expect([controller.mainCategoryId, controller.openNow, controller.fullDay]).toEqual([2, true, true]);
+    expect([controller.site.radiusKm, controller.site.nearest, controller.cityId]).toEqual([0, false, null]);
   });
 });

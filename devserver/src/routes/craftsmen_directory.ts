@@ -7,11 +7,9 @@
  * refused with 422 {"message": "Mahalle merkezi bulunamadı."}. The photos are site files under
  * "/uploads/ustalar/".
  */
-import type { FastifyRequest } from 'fastify';
-
 import type { JsonObject, RouteModule } from '../http';
 import { neighbourhoodCentres, type Centre } from '../places';
-import { craftsmenBook, type SeedCraftsman } from './craftsmen_map';
+import { craftsmenBook, queryOf, type SeedCraftsman } from './craftsmen_map';
 import { seededCategories } from './requests';
 
 export const directoryPageSize = 10;
@@ -22,15 +20,6 @@ const photo = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNgaPj/HwAE/wJ+rbkD3wAAAABJRU5ErkJggg==',
   'base64',
 );
-
-function queryOf(request: FastifyRequest): Record<string, string> {
-  const out: Record<string, string> = {};
-  const query = request.query;
-  if (typeof query === 'object' && query !== null) {
-    for (const [key, value] of Object.entries(query)) if (typeof value === 'string') out[key] = value;
-  }
-  return out;
-}
 
 const intOf = (text: string | undefined): number | null =>
   text !== undefined && /^\d+$/.test(text) ? Number(text) : null;

@@ -159,7 +159,8 @@ export const craftsmenMapMessages = {
   invalidControl: 'Harita denetim verisi geçersiz.',
 } as const;
 
-function queryOf(request: FastifyRequest): Record<string, string> {
+/** The request's query keys with a text value (repeated keys are left out). */
+export function queryOf(request: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {};
   const query = request.query;
   if (typeof query === 'object' && query !== null) {

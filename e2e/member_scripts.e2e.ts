@@ -178,3 +178,58 @@ test('social preview: only safe addresses on the platforms’ own hosts become l
   ).toBeVisible();
   await expect(page.getByRole('link', { name: 'Sosyal hesapları düzenle' })).toHaveCount(1);
 });
+
+test('account actions: balance and renewal buttons, the renewal form focused, the joker row', async ({
+  page,
+}) => {
+  await open(
+    page,
+    '/musteri-paketler.php',
+    `<!doctype html><html><head></head><body><main><p>Paketim</p>
+<a href="/paket-yasam.php?x=1" target="_blank">Paketi otomatik yenile</a></main></body></html>`,
+    scripts.memberAccountActions,
+  );
+  const actions = page.getByRole('navigation', { name: 'Bakiye ve paket ayarları' });
+  await expect(actions).toHaveCount(1);
+  await expect(actions.getByRole('link')).toHaveText(['💳TL Bakiyesi Ayarları', '⟳Paketimi Otomatik Yenile']);
+  await expect(actions.getByRole('link').nth(1)).toHaveAttribute(
+    'href',
+    '/paket-yasam.php#otomatik-yenileme',
+  );
+  await expect(actions.getByRole('link').nth(1)).not.toHaveAttribute('target', /.*/);
+  await expect(page.locator('style#tezmar-account-actions')).toHaveCount(1);
+
+  await open(
+    page,
+    '/paket-yasam.php?#otomatik-yenileme',
+    `<!doctype html><html><head></head><body><div style="height:3000px"></div>
+<section><h2>Otomatik yenileme</h2><form><input type="hidden" name="action" value="renewal"><button>Kaydet</button></form></section>
+<div style="height:3000px"></div></body></html>`,
+    scripts.memberAccountActions,
+  );
+  await expect(page.locator('#otomatik-yenileme')).toBeFocused();
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThanOrEqual(2990);
+
+  await open(
+    page,
+    '/joker-sohbet.php',
+    `<!doctype html><html><head></head><body><header><a href="/ayarlar.php">Ayarlar</a></header>
+<main><div><a href="joker-sohbet.php">Sohbet</a> <a href="bildirimlerim.php">Bildirim</a></div></main></body></html>`,
+    scripts.memberAccountActions,
+  );
+  const joker = page.getByRole('navigation', { name: 'Joker iletişim işlemleri' });
+  await expect(joker.getByRole('link')).toHaveText(['💬Sohbetlerim', '🔔Bildirimlerim', '⚙Hesap ayarları']);
+  await expect(joker.getByRole('link', { name: /Sohbetlerim/ })).toHaveAttribute('aria-current', 'page');
+  await expect(page.locator('header')).toBeHidden();
+});
+
+test("account actions: pages without the site's elements stay as they are", async ({ page }) => {
+  const plain = `<!doctype html><html><head></head><body><header><p>Başlık</p></header><main>
+<a href="https://other.test/paket-yasam.php">Otomatik yenile</a>
+<div><a href="joker-sohbet.php">Sohbet</a> <a href="bildirimlerim.php">Bildirim</a></div></main></body></html>`;
+  await open(page, '/paketler.php', plain, scripts.memberAccountActions);
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  await open(page, '/joker-sohbet.php?id=4', plain, scripts.memberAccountActions);
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  await expect(page.locator('header')).toBeVisible();
+});

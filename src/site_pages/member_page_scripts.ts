@@ -2,6 +2,7 @@
 // the social preview (page scripts are texts; they cannot import the app's settings).
 import type { SocialHosts } from '../core/social_hosts';
 import {
+  memberAccountActionsScript,
   memberDetailScript,
   memberPolishScript,
   paymentReceiptFlatScript,
@@ -14,7 +15,7 @@ import type { MemberPageScripts } from './site_page_controller';
 export function memberPageScripts(socialHosts: SocialHosts): MemberPageScripts {
   return {
     memberPolish: memberPolishScript,
-    memberAccountActions: '',
+    memberAccountActions: memberAccountActionsScript,
     memberDetail: memberDetailScript,
     paymentReceiptFlat: paymentReceiptFlatScript,
     workerWallet: workerWalletScript,

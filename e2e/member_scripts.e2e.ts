@@ -233,3 +233,36 @@ test("account actions: pages without the site's elements stay as they are", asyn
   await expect(page.getByRole('navigation')).toHaveCount(0);
   await expect(page.locator('header')).toBeVisible();
 });
+
+test('name visibility keeps its way back to the settings only for a member who came from there', async ({
+  page,
+}) => {
+  const namePage = `<!doctype html><html><head></head><body><main>
+<a href="ayarlar.php">← Ayarlar</a><h1>İsim görünürlüğü</h1></main></body></html>`;
+  const back = page.getByRole('link', { name: '← Ayarlar' });
+  for (const [entry, visible] of [
+    ['/ayarlar.php', true],
+    ['/profil.php', false],
+    [null, false],
+  ] as const) {
+    await open(page, '/isim-gorunurlugu.php', namePage);
+    await page.evaluate((value) => {
+      if (value === null) sessionStorage.removeItem('tezmar-name-entry');
+      else sessionStorage.setItem('tezmar-name-entry', value);
+    }, entry);
+    await page.evaluate(scripts.memberPolish);
+    await page.evaluate(scripts.memberPolish);
+    if (visible) {
+      await expect(page.locator('nav.tezmar-member-nav').getByRole('link')).toHaveText(['← Ayarlar']);
+      await expect(page.locator('nav.tezmar-member-nav')).toHaveCount(1);
+    } else await expect(back).toBeHidden();
+  }
+
+  await open(
+    page,
+    '/paket-yasam.php',
+    `<!doctype html><html><head></head><body><main><nav><a href="/paketler.php">Paketler</a></nav></main></body></html>`,
+    scripts.memberPolish,
+  );
+  await expect(page.locator('main nav')).toHaveClass('tezmar-member-nav');
+});

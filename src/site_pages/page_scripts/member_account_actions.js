@@ -16,7 +16,7 @@
     try {
       var url = new URL(a.getAttribute('href'), location.href);
       return url.origin === location.origin ? url : null;
-    } catch (e) {
+    } catch {
       return null;
     }
   }

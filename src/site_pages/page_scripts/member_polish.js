@@ -16,6 +16,8 @@
       '[data-tezmar-tabs] [role=tab][aria-selected=true]{background:#1d4ed8;color:#fff}' +
       '.tezmar-remove-photo{min-width:32px;min-height:32px;border-radius:16px}' +
       '.tezmar-current-badge{display:inline-block;margin-left:6px;padding:2px 8px;border-radius:10px;background:#dcfce7;color:#166534;font-size:12px}' +
+      '.tezmar-member-nav{display:flex;flex-wrap:wrap;gap:8px;margin:8px 0}' +
+      '.tezmar-member-nav a{display:inline-flex;align-items:center;padding:0 16px;border-radius:12px;border:1px solid #cbd5e1;background:#fff}' +
       '@media print{[data-tezmar-tabs],.tezmar-member-nav{display:none!important}}';
     document.head.appendChild(style);
   }
@@ -30,6 +32,51 @@
       if (span.textContent.trim() === 'Fatura henüz yüklenmedi')
         span.setAttribute('data-tezmar-pending-invoice', '');
     });
+  }
+
+  if (file === 'paket-yasam') {
+    var pageNav = document.querySelector('main nav') || document.querySelector('nav');
+    if (pageNav) pageNav.classList.add('tezmar-member-nav');
+  }
+
+  // The way back to the settings only for a member who came from there.
+  if (file === 'isim-gorunurlugu') {
+    var back = Array.prototype.find.call(document.querySelectorAll('a[href]'), function (a) {
+      try {
+        var url = new URL(a.getAttribute('href'), location.href);
+        return url.origin === location.origin && url.pathname === '/ayarlar.php';
+      } catch {
+        return false;
+      }
+    });
+    if (back) {
+      var entry = null;
+      try {
+        entry = sessionStorage.getItem('tezmar-name-entry');
+      } catch {
+        // Storage may be off: the referrer tells.
+      }
+      if (entry === null && document.referrer) {
+        try {
+          var ref = new URL(document.referrer);
+          if (ref.origin === location.origin) entry = ref.pathname;
+        } catch {
+          entry = null;
+        }
+      }
+      if (entry === '/ayarlar.php') {
+        back.hidden = false;
+        if (!back.closest('.tezmar-member-nav')) {
+          var memberNav = document.createElement('nav');
+          memberNav.className = 'tezmar-member-nav';
+          memberNav.setAttribute('aria-label', 'Hesap gezintisi');
+          back.parentNode.insertBefore(memberNav, back);
+          memberNav.appendChild(back);
+        }
+      } else {
+        back.hidden = true;
+      }
+    }
   }
 
   // A tab row over panels: arrow keys, Home and End move; the selected tab shows its panel.

@@ -266,3 +266,55 @@ test('name visibility keeps its way back to the settings only for a member who c
   );
   await expect(page.locator('main nav')).toHaveClass('tezmar-member-nav');
 });
+
+test('support replies: removable photo previews before the send row; unsent input asks before leaving', async ({
+  page,
+}) => {
+  const replyPage = `<!doctype html><html><head></head><body><main>
+<a href="/destek.php" id="back">Sorularım</a>
+<form method="post"><textarea id="cevap-metin" aria-label="Yanıt"></textarea>
+<input type="file" name="fotograflar[]" multiple aria-label="Fotoğraf">
+<div class="satir"><button type="submit">Gönder</button></div></form></main></body></html>`;
+  const questions: string[] = [];
+  page.on('dialog', (dialog) => {
+    questions.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await open(page, '/destek-detay.php?id=3', replyPage, scripts.supportExperience);
+  await page
+    .getByLabel('Fotoğraf', { exact: true })
+    .setInputFiles([jpeg('a.jpg'), jpeg('b.png'), jpeg('c.webp')]);
+  await expect(page.getByRole('img')).toHaveCount(3);
+  await expect(page.getByRole('img', { name: '3. seçilen fotoğraf' })).toBeVisible();
+  expect(
+    await page.locator('.tezmar-reply-photos').evaluate((grid) => grid.nextElementSibling?.className),
+  ).toBe('satir');
+  await page.getByRole('button', { name: '2. fotoğrafı kaldır' }).click();
+  expect(
+    await page
+      .getByLabel('Fotoğraf', { exact: true })
+      .evaluate((el: HTMLInputElement) => Array.from(el.files!, (f) => f.name)),
+  ).toEqual(['a.jpg', 'c.webp']);
+  await expect(page.getByRole('img')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: '2. fotoğrafı kaldır' })).toBeVisible();
+
+  await page.locator('#back').click();
+  expect(questions).toEqual(['Gönderilmemiş yazı veya fotoğraf var. Sayfadan ayrılmak istiyor musunuz?']);
+  expect(new URL(page.url()).pathname).toBe('/destek-detay.php');
+});
+
+test('social settings: the edit link opens the site panel in place', async ({ page }) => {
+  const settings = `<!doctype html><html><head></head><body><main>
+<a id="edit" href="/ayarlar.php?bolum=sosyal#sosyal-gorunurluk">Görünürlük</a>
+<a id="other" href="/ayarlar.php?bolum=profil">Profil</a>
+<div style="height:3000px"></div><section id="sosyal-gorunurluk">Görünürlük</section><div style="height:3000px"></div>
+<script>window.opened = []; function ayarPaneliAc(name) { window.opened.push(name); }</script>
+</main></body></html>`;
+  await open(page, '/ayarlar.php', settings, scripts.socialPreview);
+  const before = await page.evaluate(() => history.length);
+  await page.locator('#edit').click();
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['sosyal']);
+  expect(page.url()).toMatch(/\/ayarlar\.php\?bolum=sosyal#sosyal-gorunurluk$/);
+  expect(await page.evaluate(() => history.length)).toBe(before);
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(2500);
+});

@@ -114,9 +114,43 @@
       document.head.appendChild(style);
     }
   }
+  // The edit link opens the site's own social panel in place, without a reload.
+  function bindPanelLinks() {
+    document.querySelectorAll('a[href]').forEach(function (a) {
+      if (a.__tezmarSocialPanel) return;
+      var url;
+      try {
+        url = new URL(a.getAttribute('href'), location.href);
+      } catch {
+        return;
+      }
+      if (url.origin !== location.origin || url.pathname !== '/ayarlar.php' || url.search !== '?bolum=sosyal')
+        return;
+      if (url.hash !== '' && url.hash !== '#sosyal-gorunurluk') return;
+      a.__tezmarSocialPanel = true;
+      a.addEventListener('click', function (event) {
+        if (typeof window.ayarPaneliAc !== 'function') return;
+        event.preventDefault();
+        window.ayarPaneliAc('sosyal');
+        if (url.hash === '#sosyal-gorunurluk') {
+          history.replaceState(history.state, '', '/ayarlar.php?bolum=sosyal#sosyal-gorunurluk');
+          var target = document.getElementById('sosyal-gorunurluk');
+          if (target) target.scrollIntoView({ block: 'start' });
+        }
+      });
+    });
+  }
   build();
+  bindPanelLinks();
   if (!window.__tezmarAccountSocialReady) {
     window.__tezmarAccountSocialReady = true;
-    document.addEventListener('DOMContentLoaded', build, { once: true });
+    document.addEventListener(
+      'DOMContentLoaded',
+      function () {
+        build();
+        bindPanelLinks();
+      },
+      { once: true },
+    );
   }
 })('__TEZMAR_SOCIAL_HOSTS__');

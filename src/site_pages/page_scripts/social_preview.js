@@ -133,7 +133,11 @@
         event.preventDefault();
         window.ayarPaneliAc('sosyal');
         if (url.hash === '#sosyal-gorunurluk') {
-          history.replaceState(history.state, '', '/ayarlar.php?bolum=sosyal#sosyal-gorunurluk');
+          window.history.replaceState(
+            window.history.state,
+            '',
+            '/ayarlar.php?bolum=sosyal#sosyal-gorunurluk',
+          );
           var target = document.getElementById('sosyal-gorunurluk');
           if (target) target.scrollIntoView({ block: 'start' });
         }

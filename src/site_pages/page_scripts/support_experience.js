@@ -174,7 +174,7 @@
         if (url.origin !== location.origin) return;
         if (['/destek.php', '/destek-detay.php', '/tezmar-puanim.php'].indexOf(url.pathname) < 0) return;
         if (!formDirty()) return;
-        if (!confirm('Gönderilmemiş yazı veya fotoğraf var. Sayfadan ayrılmak istiyor musunuz?')) {
+        if (!window.confirm('Gönderilmemiş yazı veya fotoğraf var. Sayfadan ayrılmak istiyor musunuz?')) {
           event.preventDefault();
           event.stopImmediatePropagation();
         }

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { defaultSocialHosts } from '../src/core/social_hosts';
 import { memberPageScripts } from '../src/site_pages/member_page_scripts';
-import { expect, test } from './harness/fixtures';
+import { expect, screenshot, test } from './harness/fixtures';
 
 const scripts = memberPageScripts(defaultSocialHosts);
 
@@ -221,6 +221,7 @@ test('account actions: balance and renewal buttons, the renewal form focused, th
   await expect(joker.getByRole('link')).toHaveText(['💬Sohbetlerim', '🔔Bildirimlerim', '⚙Hesap ayarları']);
   await expect(joker.getByRole('link', { name: /Sohbetlerim/ })).toHaveAttribute('aria-current', 'page');
   await expect(page.locator('header')).toBeHidden();
+  await screenshot(page, 'joker-actions');
 });
 
 test("account actions: pages without the site's elements stay as they are", async ({ page }) => {
@@ -286,6 +287,7 @@ test('support replies: removable photo previews before the send row; unsent inpu
     .setInputFiles([jpeg('a.jpg'), jpeg('b.png'), jpeg('c.webp')]);
   await expect(page.getByRole('img')).toHaveCount(3);
   await expect(page.getByRole('img', { name: '3. seçilen fotoğraf' })).toBeVisible();
+  await screenshot(page, 'reply-photos');
   expect(
     await page.locator('.tezmar-reply-photos').evaluate((grid) => grid.nextElementSibling?.className),
   ).toBe('satir');
@@ -317,4 +319,17 @@ test('social settings: the edit link opens the site panel in place', async ({ pa
   expect(page.url()).toMatch(/\/ayarlar\.php\?bolum=sosyal#sosyal-gorunurluk$/);
   expect(await page.evaluate(() => history.length)).toBe(before);
   expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(2500);
+});
+
+test("payments inside the app: the site's header keeps no title, menu or profile link", async ({ page }) => {
+  const payments = (
+    back: boolean,
+  ) => `<!doctype html><html><head>${back ? '<script>window.TezmarBack = { postMessage() {} };</script>' : ''}</head><body>
+<header><img alt="Logo" src="data:,"><h1>Ödemelerim</h1><button aria-label="Menüyü aç">☰</button><a href="/profil.php">Profil</a></header>
+<main><div><p>Ödemeleriniz</p><a href="/cuzdanim.php">Cüzdan</a></div></main></body></html>`;
+  await open(page, '/odemelerim.php', payments(true), scripts.memberPolish);
+  await expect(page.locator('header')).toBeHidden();
+  await expect(page.locator('a[href="/cuzdanim.php"]')).toHaveAttribute('data-tezmar-wallet-button', '');
+  await open(page, '/odemelerim.php?x=1', payments(false), scripts.memberPolish);
+  await expect(page.locator('header h1')).toBeVisible();
 });

@@ -32,6 +32,26 @@
       if (span.textContent.trim() === 'Fatura henüz yüklenmedi')
         span.setAttribute('data-tezmar-pending-invoice', '');
     });
+    // Inside the app the app bar carries the title and the way back: the site's header keeps
+    // only the links and buttons that are not its menu or the profile.
+    var siteHeader = document.querySelector('header');
+    if (window.TezmarBack && siteHeader) {
+      siteHeader
+        .querySelectorAll(
+          'h1,h2,h3,h4,h5,h6,p,img,svg,picture,[aria-label*="menü" i],[aria-label*="menu" i],.menu-toggle',
+        )
+        .forEach(function (el) {
+          el.hidden = true;
+        });
+      siteHeader.querySelectorAll('a[href]').forEach(function (a) {
+        var href = a.getAttribute('href') || '';
+        if (/(^|\/)profil[^/]*\.php/.test(href)) a.hidden = true;
+      });
+      var visible = Array.prototype.some.call(siteHeader.querySelectorAll('a[href],button'), function (el) {
+        return !el.hidden && !el.closest('[hidden]');
+      });
+      if (!visible) siteHeader.hidden = true;
+    }
   }
 
   if (file === 'paket-yasam') {

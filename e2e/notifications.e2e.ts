@@ -148,9 +148,13 @@ test('the offer history shows both views, polls silently and reloads after an of
   await screenshot(page, 'offer-notifications-unread');
 
   await page.getByTestId('offer-notification-10').click();
-  await expect(page.getByTestId('placeholder-arg-requestId')).toHaveText('requestId: 3');
+  const offers = page.getByTestId('request-offers-screen');
+  await expect(offers).toBeVisible();
+  await expect
+    .poll(async () => (await control.requests('customer/offers.php')).map((r) => r.url.split('?')[1]))
+    .toContain('request_id=3');
   const before = (await offerQueries(control)).length;
-  await page.getByTestId('placeholder-close').click();
+  await offers.getByRole('button', { name: 'Geri' }).click();
   await expect(screen).toBeVisible();
   await expect.poll(async () => (await offerQueries(control)).length).toBeGreaterThan(before);
 });

@@ -1,6 +1,6 @@
 // The rotating card area of the customer's home: the view over `CustomerShowcaseController`.
 // The quick request box's search card lies underneath and takes taps and typing whenever no card
-// is shown; a card slides in from the side it came from. The area measures where it stands, so
+// is shown; a new card slides in from the side of travel while the old one slides out. The area measures where it stands, so
 // the countdown runs only while it is wholly on screen.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -84,21 +84,31 @@ export function CustomerShowcase({ api, searchCard, searchInUse, onOpenProfile }
   const scale = showcaseTextScale(useWindowDimensions().fontScale);
   const [width, setWidth] = useState(0);
   const reduced = useReducedMotion();
-  const slide = useRef(new Animated.Value(0)).current;
+  const progress = useRef(new Animated.Value(1)).current;
   const card = controller.shownCard;
   const cardKey = card ? `${controller.showingAdvert ? 'ad' : 'worker'}-${textOf(card.id)}` : null;
+  const previous = useRef<ShownCard | null>(null);
+  const [outgoing, setOutgoing] = useState<ShownCard | null>(null);
   useEffect(() => {
-    if (cardKey === null || width === 0) return;
-    slide.setValue(controller.direction * width);
-    Animated.timing(slide, {
-      toValue: 0,
+    const before = previous.current;
+    previous.current = card && cardKey ? { card, advert: controller.showingAdvert, key: cardKey } : null;
+    if (width === 0 || (before?.key ?? null) === cardKey) return;
+    setOutgoing(before);
+    progress.setValue(0);
+    Animated.timing(progress, {
+      toValue: 1,
       duration: reduced ? 0 : 280,
       easing: slideEasing,
       useNativeDriver: false,
-    }).start();
-    // The slide starts when the card changes, from the side of travel at that moment.
+    }).start(({ finished }) => {
+      if (finished) setOutgoing(null);
+    });
+    // The slide starts when the shown card changes, in the direction of travel at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [cardKey, controller.shownIndex]);
+  }, [cardKey]);
+  const travel = controller.direction * width;
+  const incomingX = progress.interpolate({ inputRange: [0, 1], outputRange: [travel, 0] });
+  const outgoingX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -travel] });
 
   const pan = useMemo(() => {
     const last = { dx: 0 };
@@ -137,10 +147,28 @@ export function CustomerShowcase({ api, searchCard, searchInUse, onOpenProfile }
       >
         <Animated.ScrollView contentContainerStyle={styles.searchContent}>{searchCard}</Animated.ScrollView>
       </View>
+      {outgoing && outgoing.key !== cardKey ? (
+        <Animated.View
+          key={`out-${outgoing.key}`}
+          style={[StyleSheet.absoluteFill, { transform: [{ translateX: outgoingX }] }]}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <ShowcaseCard
+            card={outgoing.card}
+            advert={outgoing.advert}
+            scale={scale}
+            paused
+            controller={controller}
+          />
+        </Animated.View>
+      ) : null}
       {card ? (
         <Animated.View
           key={cardKey ?? undefined}
-          style={[StyleSheet.absoluteFill, { transform: [{ translateX: slide }] }]}
+          style={[StyleSheet.absoluteFill, { transform: [{ translateX: incomingX }] }]}
           testID={`showcase-profile-${cardKey}`}
         >
           <ShowcaseCard
@@ -157,6 +185,12 @@ export function CustomerShowcase({ api, searchCard, searchInUse, onOpenProfile }
       <View style={styles.border} pointerEvents="none" />
     </View>
   );
+}
+
+interface ShownCard {
+  card: JsonObject;
+  advert: boolean;
+  key: string;
 }
 
 function ShowcaseCard({

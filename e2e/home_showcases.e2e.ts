@@ -40,6 +40,8 @@ test("the customer's home turns the showcase's cards; the dashboard tab shows th
   await expect(page.getByTestId('customer-home-scroll')).toBeVisible();
   // The search card first, then the seeded profiles one after the other.
   await expect(page.getByTestId('quick-request-search-card')).toBeVisible();
+  await expect(page.getByTestId('quick-request-field')).toBeVisible();
+  await screenshot(page, 'customer-home-search-card');
   await expect(page.getByTestId('showcase-profile-worker-301')).toBeVisible({ timeout: 8000 });
   await expect(showcase).toContainText('Ali Usta Tadilat');
   await expect(showcase).toContainText('Tadilat ve Dekorasyon');

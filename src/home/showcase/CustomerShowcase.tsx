@@ -136,6 +136,10 @@ export function CustomerShowcase({ api, searchCard, searchInUse, onOpenProfile }
       onPointerDown={() => controller.pointerDown()}
       onPointerUp={() => controller.pointerUp()}
       onPointerCancel={() => controller.pointerUp()}
+      // Where a platform sends no pointer events, the fingers' touch events hold the area.
+      onTouchStart={() => controller.pointerDown()}
+      onTouchEnd={() => controller.pointerUp()}
+      onTouchCancel={() => controller.pointerUp()}
       {...pan.panHandlers}
     >
       <View

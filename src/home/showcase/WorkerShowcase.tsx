@@ -21,6 +21,8 @@ export interface WorkerShowcaseProps {
   onOpenPackages: () => void;
 }
 
+const touchId = (identifier: string | number) => -1 - Number(identifier);
+
 export function WorkerShowcase({ api, shown, onOpenJob, onOpenPackages }: WorkerShowcaseProps) {
   const platform = usePlatform();
   const showSnack = useShowSnack();
@@ -83,6 +85,17 @@ export function WorkerShowcase({ api, shown, onOpenJob, onOpenPackages }: Worker
       onPointerDown={(e) => controller.pointerDown(e.nativeEvent.pointerId)}
       onPointerUp={(e) => controller.pointerUp(e.nativeEvent.pointerId)}
       onPointerCancel={(e) => controller.pointerUp(e.nativeEvent.pointerId)}
+      // Fingers are followed by their touch events too, where a platform sends no pointer events;
+      // their ids are kept apart from the pointers' (below zero).
+      onTouchStart={(e) => {
+        for (const touch of e.nativeEvent.changedTouches) controller.pointerDown(touchId(touch.identifier));
+      }}
+      onTouchEnd={(e) => {
+        for (const touch of e.nativeEvent.changedTouches) controller.pointerUp(touchId(touch.identifier));
+      }}
+      onTouchCancel={(e) => {
+        for (const touch of e.nativeEvent.changedTouches) controller.pointerUp(touchId(touch.identifier));
+      }}
       onPointerEnter={(e) => e.nativeEvent.pointerType === 'mouse' && controller.setHovered(true)}
       onPointerLeave={(e) => e.nativeEvent.pointerType === 'mouse' && controller.setHovered(false)}
       accessibilityHint={turnable ? workerShowcaseTexts.swipeHint : undefined}

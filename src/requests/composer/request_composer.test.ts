@@ -128,7 +128,9 @@ describe('RequestComposer steps', () => {
   it('step 0 runs the AI rewrite and moves on only once there is an AI draft', async () => {
     const { composer, deps } = setup({
       requestAiRewrite: jest.fn(async (c: RequestComposer) => {
-        c.aiDraft = { title: 'Boya işi', description: 'Salon boyanacak.', mainCategoryId: 1, serviceId: 11 };
+        c.setProgress({
+          aiDraft: { title: 'Boya işi', description: 'Salon boyanacak.', mainCategoryId: 1, serviceId: 11 },
+        });
       }),
     });
     composer.setDescription('Salonun boyanması gerekiyor');
@@ -152,7 +154,7 @@ describe('RequestComposer steps', () => {
 
   it('editing the description in the wizard drops the AI draft', () => {
     const { composer } = setup();
-    composer.aiDraft = { title: 't', description: 'd', mainCategoryId: 1, serviceId: 11 };
+    composer.setProgress({ aiDraft: { title: 't', description: 'd', mainCategoryId: 1, serviceId: 11 } });
     composer.setDescription('yeni metin');
     expect(composer.aiDraft).toBeNull();
   });
@@ -211,9 +213,12 @@ describe('RequestComposer steps', () => {
   it('busy flags win over the step label and disable navigation', async () => {
     const { composer } = setup();
     composer.goToComposerStep(5);
-    composer.aiBusy = true;
+    const redraws = jest.fn();
+    composer.subscribe(redraws);
+    composer.setProgress({ aiBusy: true });
+    expect(redraws).toHaveBeenCalledTimes(1);
     expect(composer.nextButton).toMatchObject({ label: 'AI hazırlıyor…', disabled: true });
-    composer.publishing = true;
+    composer.setProgress({ publishing: true });
     expect(composer.nextButton.label).toBe('Yayınlanıyor…');
     await composer.nextComposerStep();
     expect(composer.step).toBe(5);
@@ -237,7 +242,7 @@ describe('RequestComposer back and exit', () => {
     expect(composer.back()).toBe(true);
     expect(deps.askExit).not.toHaveBeenCalled();
     expect(deps.drafts!.get(deps.customerApi)).toBeUndefined();
-    composer.publishing = true;
+    composer.setProgress({ publishing: true });
     expect(composer.back()).toBe(false);
   });
 
@@ -296,7 +301,7 @@ describe('RequestComposer draft', () => {
     const first = setup({ questions: (id) => Promise.resolve(questionsOf(id * 10)) });
     await flush();
     first.composer.setDescription('Salonun boyanması gerekiyor');
-    first.composer.ownDescription = 'Kendi metnim burada';
+    first.composer.setProgress({ ownDescription: 'Kendi metnim burada' });
     first.composer.selectService(options.categories[0]!.services[1]!);
     first.composer.selectMainCategory(options.categories[0]!);
     first.composer.selectService(options.categories[0]!.services[1]!);

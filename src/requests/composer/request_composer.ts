@@ -149,6 +149,18 @@ export interface RequestComposerDeps {
   onStepShown?(): void;
 }
 
+/** What the AI rewrite and publishing change beside the fields the customer edits. */
+export type ProgressField =
+  | 'publishing'
+  | 'aiBusy'
+  | 'suggestionReady'
+  | 'statusText'
+  | 'aiDraft'
+  | 'ownDescription'
+  | 'manualTitle'
+  | 'title'
+  | 'description';
+
 export type OptionsState =
   | { readonly status: 'loading' }
   | { readonly status: 'failed' }
@@ -434,6 +446,11 @@ export class RequestComposer extends ChangeNotifier implements MediaOwner {
   /** Stored without a redraw: the note field keeps its own text. */
   setDetailedNote(text: string): void {
     this.detailedNote = text;
+  }
+
+  /** The AI rewrite's and the publish sequence's changes, in one redraw. */
+  setProgress(patch: Partial<Pick<RequestComposer, ProgressField>>): void {
+    this.apply(() => Object.assign(this, patch));
   }
 
   setMediaBusy(busy: boolean): void {

@@ -12,7 +12,9 @@
  *   description[, city_id, district_id, neighborhood_id, job_location]}: the republish only for
  *   an expired request without offers, with a new publication time;
  * - POST /__control/request-offer {email, request_id, price, description?} (test mode): adds the
- *   seeded craftsman's offer to a customer's request, as a craftsman would.
+ *   seeded craftsman's offer to a customer's request, as a craftsman would;
+ * - POST /__control/customer-requests {email, count} (test mode): replaces the customer's
+ *   requests with `count` generated ones in mixed states, for the list's benchmark.
  */
 import type { FastifyRequest } from 'fastify';
 
@@ -254,5 +256,37 @@ export const requestOfferControlRoutes: RouteModule = (site, ctx) => {
     book.offers.set(id, [...(book.offers.get(id) ?? []), offer]);
     owned.offer_count = Number(owned.offer_count ?? 0) + 1;
     return ok({ offer });
+  });
+
+  site.post('/__control/customer-requests', async (request, reply) => {
+    if (!ctx.settings.testMode) {
+      return reply.code(403).send(errorEnvelope('TEST_MODE_REQUIRED', messages.testModeRequired));
+    }
+    const body = bodyOf(request);
+    const member = ctx.state.memberByEmail(textField(body, 'email'));
+    if (!member) throw new ApiError(404, 'NOT_FOUND', offerMessages.requestNotFound);
+    const count =
+      typeof body.count === 'number' && Number.isInteger(body.count) ? Math.min(body.count, 5000) : 0;
+    const at = ctx.now();
+    const list: JsonObject[] = [];
+    for (let i = 0; i < count; i++) {
+      const live = i % 3 !== 2;
+      list.push({
+        id: 50000 + i,
+        title: `Talep ${i + 1}: ${['Boya badana', 'Priz değişimi', 'Kombi bakımı'][i % 3]}`,
+        description: 'Ayrıntılar ilan sayfasında.',
+        status: live ? 'aktif' : 'suresi_doldu',
+        duration: '3_gun',
+        offer_count: i % 4,
+        max_offers: i % 5,
+        has_agreement: i % 7 === 0,
+        city: 'İstanbul',
+        district: 'Kadıköy',
+        created_at: turkeyText(at - (i + 1) * minute),
+        expires_at: turkeyText(at + (live ? 1 : -1) * 1440 * minute),
+      });
+    }
+    requestBook(ctx.state, at).requests.set(member.id, list);
+    return ok({ count: list.length });
   });
 };

@@ -8,6 +8,7 @@ import { MyRequestsList } from '../MyRequestsList';
 import { parseCustomerRequest, type CustomerRequest } from '../model';
 import { RequestListController } from '../request_list_controller';
 import { RequestDetailScreen } from './RequestDetailScreen';
+import { RequestEditScreen } from './RequestEditScreen';
 import { RequestOffersScreen } from './RequestOffersScreen';
 import { RequestScreenLinksContext } from './request_screen_links';
 
@@ -304,5 +305,61 @@ describe('RequestOffersScreen', () => {
         'İlan ayrıntısı listede bulunamadı. Teklifleri bu ekrandan inceleyebilirsiniz.',
       ),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('RequestEditScreen', () => {
+  const edit = (over: Record<string, unknown> = {}) =>
+    page(
+      'RequestEditScreen',
+      (api) => <RequestEditScreen request={req(over)} customerApi={api} />,
+      (http) => {
+        http.on('POST', 'customer/update-request.php', okEnvelope({}));
+        http.on('POST', 'customer/republish-request.php', okEnvelope({}));
+      },
+    );
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'a live request updates',
+      {},
+      'İlan başlığı ve açıklaması güncellenecek.',
+      'customer/update-request.php',
+    ],
+    [
+      'an expired one republishes',
+      { expires_at: at(-5) },
+      'Bir ilan hakkı kullanılır',
+      'customer/republish-request.php',
+    ],
+  ])('%s with the switch off', async (_w, over, dialog, path) => {
+    const p = edit(over);
+    fireEvent.changeText(await screen.findByTestId('request-edit-title'), '  Banyo bataryası değişimi  ');
+    fireEvent.press(screen.getByTestId('request-edit-save'));
+    expect(await screen.findByText(new RegExp(dialog))).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await expect(p.result()).resolves.toBe(true);
+    expect(p.platform.http.sent(path).map((r) => r.json)).toEqual([
+      { request_id: 31, title: 'Banyo bataryası değişimi', description: 'Lavabo damlatıyor.' },
+    ]);
+  });
+
+  it('a four-letter title with spaces stops the save at the field', async () => {
+    const p = edit();
+    fireEvent.changeText(await screen.findByTestId('request-edit-title'), '  abcd  ');
+    fireEvent.press(screen.getByTestId('request-edit-save'));
+    expect(await screen.findByText('En az 5 karakter yazın.')).toBeOnTheScreen();
+    expect(p.platform.http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('a changed title asks before the full editor, and "Burada kal" keeps the screen', async () => {
+    edit();
+    fireEvent.changeText(await screen.findByTestId('request-edit-title'), 'Banyo bataryası ve sifon');
+    fireEvent.press(screen.getByTestId('request-advanced-editor'));
+    expect(await screen.findByText('Kaydedilmemiş değişiklikler')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Burada kal'));
+    await act(async () => {});
+    expect(screen.getByTestId('request-edit-title').props.value).toBe('Banyo bataryası ve sifon');
+    expect(screen.getByTestId('request-edit-save')).not.toBeDisabled();
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { renderPushedPage } from '../../core/testing/render_page';
 import { errorEnvelope, okEnvelope } from '../../platform/http/fake';
@@ -34,7 +35,7 @@ const req = (over: Record<string, unknown>): CustomerRequest =>
 
 const links = {
   RequestDetailScreen,
-  CustomerThreadScreen: ({ otherName }: { otherName: string }) => <>{`thread ${otherName}`}</>,
+  CustomerThreadScreen: ({ otherName }: { otherName: string }) => <Text>{`thread ${otherName}`}</Text>,
 } as never;
 
 function page(
@@ -361,5 +362,41 @@ describe('RequestEditScreen', () => {
     await act(async () => {});
     expect(screen.getByTestId('request-edit-title').props.value).toBe('Banyo bataryası ve sifon');
     expect(screen.getByTestId('request-edit-save')).not.toBeDisabled();
+  });
+});
+
+describe('photos and the conversation', () => {
+  it.each<[string, boolean]>([
+    ['https://site.test/api/v1/media/file.php?id=1', true],
+    ['https://cdn.example/photo.jpg', false],
+    ['https://site.test:8443/photo.jpg', false],
+    ['/api/v1/media/file.php?id=1', false],
+  ])('%s gets the bearer: %s', async (url, bearer) => {
+    const p = page('RequestDetailScreen', (api) => (
+      <RequestDetailScreen request={req({ photos: [url] })} customerApi={api} />
+    ));
+    await act(async () => {});
+    const grid = await screen.findByTestId('request-photo-grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 300, height: 100 } } });
+    expect(await screen.findByTestId('request-photo-0')).toBeOnTheScreen();
+    const headers = p.platform.authImage.shown.get(url);
+    expect(headers?.Authorization === 'Bearer A1').toBe(bearer);
+  });
+
+  it('"Mesaj gönder" opens the thread with the craftsman', async () => {
+    page(
+      'RequestOffersScreen',
+      (api) => <RequestOffersScreen requestId={31} requestTitle="Banyo" customerApi={api} />,
+      (http) =>
+        http.on(
+          'GET',
+          'customer/offers.php',
+          okEnvelope({
+            offers: [{ id: 1, worker_id: 9, worker_name: 'Mehmet Usta', price: 10, status: 'onaylandi' }],
+          }),
+        ),
+    );
+    fireEvent.press(await screen.findByTestId('offer-message-1'));
+    expect(await screen.findByText('thread Mehmet Usta')).toBeOnTheScreen();
   });
 });

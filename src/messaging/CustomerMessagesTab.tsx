@@ -6,7 +6,7 @@ import { ErrorRetryCard } from '../core/ui/ErrorRetryCard';
 import type { CustomerApi } from '../requests/customer_api';
 import { SitePageScreen } from '../site_pages/SitePageScreen';
 import { connectionLostText, conversationsFailedText } from './conversation_list_controller';
-import { ConversationRow, InfoRow, JobsInboxPanel, JokerRow, SupportChatTile } from './conversation_rows';
+import { ConversationRows, InfoRow, JobsInboxPanel, JokerRow, SupportChatTile } from './conversation_rows';
 import { CustomerThreadScreen } from './CustomerThreadScreen';
 import { useConversationList } from './use_conversation_list';
 
@@ -67,31 +67,23 @@ export function CustomerMessagesTab({
       />
       <Divider />
       {failed ? <InfoRow text={connectionLostText} testID="messages-connection-row" /> : null}
-      {conversations.length === 0 ? <InfoRow text="Henüz mesaj yok" /> : null}
-      {conversations.map((c) => (
-        <ConversationRow
-          key={`${c.requestId}-${c.otherId}`}
-          conversation={c}
-          titleOneLine
-          onPress={() =>
-            void navigator
-              .push('CustomerThreadScreen', () => (
-                <CustomerThreadScreen
-                  customerApi={customerApi}
-                  requestId={c.requestId}
-                  otherId={c.otherId}
-                  otherName={c.otherName}
-                  requestTitle={c.requestTitle}
-                />
-              ))
-              .then(async () => {
-                if (list.isClosed) return;
-                await list.reload();
-                onChanged();
-              })
-          }
-        />
-      ))}
+      <ConversationRows
+        conversations={conversations}
+        titleOneLine={true}
+        list={list}
+        onChanged={onChanged}
+        openThread={(c) =>
+          navigator.push('CustomerThreadScreen', () => (
+            <CustomerThreadScreen
+              customerApi={customerApi}
+              requestId={c.requestId}
+              otherId={c.otherId}
+              otherName={c.otherName}
+              requestTitle={c.requestTitle}
+            />
+          ))
+        }
+      />
     </ScrollView>
   );
 }

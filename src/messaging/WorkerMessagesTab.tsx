@@ -19,7 +19,7 @@ import {
   type ConversationListController,
   type MessagesSegment,
 } from './conversation_list_controller';
-import { ConversationRow, InfoRow, JobsInboxPanel, JokerRow } from './conversation_rows';
+import { ConversationRows, InfoRow, JobsInboxPanel, JokerRow } from './conversation_rows';
 import { SupportChatScreen } from './SupportChatScreen';
 import { unreadBadgeLabel, unreadBadgeText } from './unread_badge_text';
 import { useConversationList } from './use_conversation_list';
@@ -137,31 +137,23 @@ function Conversations({
     >
       {failed ? <InfoRow text={connectionLostText} testID="messages-connection-row" /> : null}
       <JobsInboxPanel api={workerApi.api} onChanged={onChanged} />
-      {conversations.length === 0 ? <InfoRow text="Henüz mesaj yok" /> : null}
-      {conversations.map((c) => (
-        <ConversationRow
-          key={`${c.requestId}-${c.otherId}`}
-          conversation={c}
-          titleOneLine={false}
-          onPress={() =>
-            void navigator
-              .push('WorkerThreadScreen', () => (
-                <WorkerThreadScreen
-                  workerApi={workerApi}
-                  requestId={c.requestId}
-                  otherId={c.otherId}
-                  otherName={c.otherName}
-                  requestTitle={c.requestTitle}
-                />
-              ))
-              .then(async () => {
-                if (list.isClosed) return;
-                await list.reload();
-                onChanged();
-              })
-          }
-        />
-      ))}
+      <ConversationRows
+        conversations={conversations}
+        titleOneLine={false}
+        list={list}
+        onChanged={onChanged}
+        openThread={(c) =>
+          navigator.push('WorkerThreadScreen', () => (
+            <WorkerThreadScreen
+              workerApi={workerApi}
+              requestId={c.requestId}
+              otherId={c.otherId}
+              otherName={c.otherName}
+              requestTitle={c.requestTitle}
+            />
+          ))
+        }
+      />
     </ScrollView>
   );
 }

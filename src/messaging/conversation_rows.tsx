@@ -57,6 +57,44 @@ export function ConversationRow({
   );
 }
 
+/**
+ * The request conversations of a tab. A thread that closes may have read or sent messages, so the
+ * list reloads after it, unless the tab went away meanwhile.
+ */
+export function ConversationRows({
+  conversations,
+  titleOneLine,
+  openThread,
+  list,
+  onChanged,
+}: {
+  conversations: readonly RequestConversation[];
+  titleOneLine: boolean;
+  openThread: (conversation: RequestConversation) => Promise<unknown>;
+  list: { readonly isClosed: boolean; reload(): Promise<unknown> };
+  onChanged: () => void;
+}) {
+  return (
+    <>
+      {conversations.length === 0 ? <InfoRow text="Henüz mesaj yok" /> : null}
+      {conversations.map((c) => (
+        <ConversationRow
+          key={`${c.requestId}-${c.otherId}`}
+          conversation={c}
+          titleOneLine={titleOneLine}
+          onPress={() =>
+            void openThread(c).then(async () => {
+              if (list.isClosed) return;
+              await list.reload();
+              onChanged();
+            })
+          }
+        />
+      ))}
+    </>
+  );
+}
+
 /** The row that opens the "Joker" direct chats. */
 export function JokerRow({ subtitle, onPress }: { subtitle: string; onPress: () => void }) {
   return (

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, TextInput } from 'react-native-paper';
 
-import { useAppNavigator, usePageContext } from '../core/navigation';
+import { useAppNavigator, usePageContext, type AppNavigator } from '../core/navigation';
 import { usePlatform } from '../core/platform_context';
 import type { ApiClient } from '../core/api/api_client';
 import { decorativeAdornment } from '../core/ui/decorative_icon';
@@ -22,6 +22,7 @@ import { DropdownField } from '../core/ui/DropdownField';
 import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
 import { AccountFormScreen } from './AccountFormScreen';
+import { ServicesRegionsEditorScreen } from './ServicesRegionsEditorScreen';
 import {
   AccountSectionController,
   cardAccentColor,
@@ -101,7 +102,9 @@ export function AccountSectionScreen({
   }, [controller, section, starter]);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
 
-  if (section === 'services') return views.servicesEditor({ api, recordId });
+  if (section === 'services') {
+    return views.servicesEditor({ api, recordId, openPackages: () => openPackageSection(navigator, api) });
+  }
 
   const { data, failed, loading } = controller.state;
   const appBar = (
@@ -137,6 +140,31 @@ export function AccountSectionScreen({
     body = <GenericPage controller={controller} data={data} args={args} />;
   }
   return <PageScaffold testID="native-account-screen" appBar={appBar} body={body} />;
+}
+
+/** The "package" section, as the services editor's "Paketleri incele" opens it. */
+async function openPackageSection(navigator: AppNavigator, api: ApiClient): Promise<void> {
+  await navigator.push('AccountSectionScreen', () => (
+    <AccountSectionScreen api={api} section="package" text="" />
+  ));
+}
+
+/**
+ * The services editor pushed as a page of its own on one tab (the profile's and the adverts'
+ * openers); settles when it closes, so that the opener can reload.
+ */
+export async function openServicesEditor(
+  navigator: AppNavigator,
+  api: ApiClient,
+  initialTab: 'services' | 'regions',
+): Promise<void> {
+  await navigator.push('ServicesRegionsEditorScreen', () => (
+    <ServicesRegionsEditorScreen
+      api={api}
+      initialTab={initialTab}
+      openPackages={() => openPackageSection(navigator, api)}
+    />
+  ));
 }
 
 function GenericPage({

@@ -11,6 +11,7 @@ import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import { SitePageScreen } from '../site_pages/SitePageScreen';
 import type { AccountSectionController } from './account_section_controller';
 import type { AccountCard } from './account_section_data';
+import { ServicesRegionsEditorScreen } from './ServicesRegionsEditorScreen';
 
 export interface SectionViewArgs {
   api: ApiClient;
@@ -32,8 +33,12 @@ export interface AccountSectionViews {
   advertise(args: SectionViewArgs): ReactElement;
   /** The block at the top of the "social" section. */
   social(args: SectionViewArgs): ReactElement;
-  /** "services": the whole screen. */
-  servicesEditor(args: { api: ApiClient; recordId: number | null }): ReactElement;
+  /** "services": the whole screen; `openPackages` pushes the hub's "package" section. */
+  servicesEditor(args: {
+    api: ApiClient;
+    recordId: number | null;
+    openPackages: () => Promise<void>;
+  }): ReactElement;
   downloadInvoice(context: SectionActionContext, invoiceId: number): Promise<void>;
   /** The advert detail sheet; `pay` opens the advert's pay page. */
   showAdvertDetail(context: SectionActionContext, card: AccountCard, pay: () => Promise<void>): Promise<void>;
@@ -52,12 +57,8 @@ export const accountSectionViews: AccountSectionViews = {
   financial: (args) => <PlaceholderScreen embedded name="FinancialSection" args={sectionArgs(args)} />,
   advertise: (args) => <PlaceholderScreen embedded name="AdvertiseSection" args={sectionArgs(args)} />,
   social: (args) => <PlaceholderScreen embedded name="SocialSection" args={sectionArgs(args)} />,
-  servicesEditor: ({ api, recordId }) => (
-    <PlaceholderScreen
-      name="ServicesRegionsEditorScreen"
-      title="Hizmetler ve Bölgeler"
-      args={{ api, firstTab: 'services', recordId }}
-    />
+  servicesEditor: ({ api, openPackages }) => (
+    <ServicesRegionsEditorScreen api={api} initialTab="services" openPackages={openPackages} />
   ),
   downloadInvoice: async ({ navigator }, invoiceId) => {
     await navigator.push('InvoiceDownload', () => (

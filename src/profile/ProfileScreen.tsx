@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { openServicesEditor } from '../account/AccountSectionScreen';
 import { NameVisibilityScreen } from '../account/NameVisibilityScreen';
 import { useAppNavigator } from '../core/navigation';
 import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
@@ -32,6 +33,20 @@ export function ProfileScreen({
               ))) ?? null,
             ),
         },
+        ...(service.craftsman
+          ? [
+              {
+                label: 'Hizmetlerimi düzenle',
+                testID: 'profile-edit-services',
+                run: () => openServicesEditor(navigator, service.api, 'services'),
+              },
+              {
+                label: 'Bölgelerimi düzenle',
+                testID: 'profile-edit-regions',
+                run: () => openServicesEditor(navigator, service.api, 'regions'),
+              },
+            ]
+          : []),
       ]}
     />
   );

@@ -5,7 +5,6 @@
 // travels as the `Idempotency-Key` header (see `CustomerApi.createCustomerRequest`), never in the
 // body, so a create whose reply was lost can be sent again without a second request.
 import type { JsonObject } from '../../core/json';
-import type { DurationCode } from '../model';
 import { jobLocationToJson, type JobLocation } from './job_location';
 
 export interface CreateRequestValues {
@@ -13,7 +12,8 @@ export interface CreateRequestValues {
   description: string;
   serviceId: number;
   jobLocation: JobLocation;
-  duration: DurationCode;
+  /** A code of the loaded options (normally a `DurationCode`). */
+  duration: string;
   /** 0 means no limit. */
   maxOffers: number;
   detailedOffer: boolean;

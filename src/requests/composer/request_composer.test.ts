@@ -1,109 +1,23 @@
 import type { JsonObject } from '../../core/json';
-import { FakeRandom } from '../../platform/random/fake';
-import { parseRequestOptions, type RequestOptions } from '../model';
-import type { JobLocation } from './job_location';
+import { parseRequestOptions } from '../model';
 import type { MediaAttachment } from './media_attachment';
 import {
   ComposerDrafts,
   composerPreview,
   RequestComposer,
   videoInfoLine,
-  type ExitAnswer,
-  type RequestComposerDeps,
 } from './request_composer';
 import { parseServiceQuestionSet, type ServiceQuestionSet } from './service_questions';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const options = parseRequestOptions({
-  categories: [
-    {
-      id: 1,
-      name: 'Boya',
-      services: [
-        { id: 11, name: 'Boya badana' },
-        { id: 12, name: 'Alçı' },
-      ],
-    },
-    { id: 2, name: 'Elektrik', services: [{ id: 21, name: 'Elektrik tesisatı' }] },
-  ],
-  durations: [{ value: '3_gun', label: '3 gün' }],
-});
-
-const questionsOf = (id: number): ServiceQuestionSet =>
-  parseServiceQuestionSet({
-    active: true,
-    questions: [{ id, soru: `Soru ${id}`, cevap_turu: 'kisa_metin' }],
-  });
-
-const completeLocation: JobLocation = {
-  city: { id: 34, name: 'İstanbul' },
-  district: { id: 1, name: 'Kadıköy' },
-  neighbourhood: { id: 2, name: 'Moda' },
-  source: 'address',
-  addressLine: 'Sokak 1',
-  point: { latitude: 41, longitude: 29 },
-  confirmed: false,
-  resolving: false,
-};
-
-function setup(
-  over: Partial<RequestComposerDeps> & { questions?: (id: number) => Promise<ServiceQuestionSet> } = {},
-) {
-  const exitAnswers: Deferred<ExitAnswer>[] = [];
-  const api = {
-    loadRequestOptions: jest.fn((): Promise<RequestOptions> => Promise.resolve(options)),
-    fetchServiceQuestions: jest.fn(over.questions ?? ((id: number) => Promise.resolve(questionsOf(id * 10)))),
-    fetchMediaOptions: jest.fn((): Promise<JsonObject> =>
-      Promise.resolve({ video_enabled: true, video_available: true }),
-    ),
-  };
-  const deps: RequestComposerDeps = {
-    customerApi: api,
-    random: new FakeRandom(),
-    initialTitle: '',
-    initialDescription: '',
-    mainCategoryId: null,
-    serviceId: null,
-    wizard: true,
-    drafts: new ComposerDrafts(),
-    askExit: jest.fn(() => {
-      const answer = deferred<ExitAnswer>();
-      exitAnswers.push(answer);
-      return answer.promise;
-    }),
-    showSnack: jest.fn(),
-    requestAiRewrite: jest.fn(async () => undefined),
-    closePage: jest.fn(),
-    ...over,
-  };
-  const composer = new RequestComposer(deps);
-  return { composer, api, deps, exitAnswers };
-}
-
-const photo = (name: string): MediaAttachment => ({
-  name,
-  mimeType: 'image/jpeg',
-  bytes: new Uint8Array(1),
-  uploadToken: name,
-  mediaId: null,
-});
+import {
+  completeLocation,
+  deferred,
+  type Deferred,
+  flush,
+  options,
+  photo,
+  questionsOf,
+  setup,
+} from '../testing/composer_fixture';
 
 describe('RequestComposer steps', () => {
   it('draws a 40-digit request key once', () => {

@@ -152,6 +152,7 @@ export interface RequestComposerDeps {
 /** What the AI rewrite and publishing change beside the fields the customer edits. */
 export type ProgressField =
   | 'publishing'
+  | 'exitAllowed'
   | 'aiBusy'
   | 'suggestionReady'
   | 'statusText'
@@ -230,6 +231,11 @@ export class RequestComposer extends ChangeNotifier implements MediaOwner {
 
   get stillShown(): boolean {
     return this.open;
+  }
+
+  /** The latest options load (the one "Tekrar dene" started, if any). */
+  loadedOptions(): Promise<RequestOptions> {
+    return this.optionsLoad;
   }
 
   get busy(): boolean {
@@ -448,6 +454,30 @@ export class RequestComposer extends ChangeNotifier implements MediaOwner {
     this.detailedNote = text;
   }
 
+  /**
+   * An accepted AI answer in one redraw. `sentText` is the wizard's: the customer's own
+   * description kept beside the AI's, with the current title as the manual one.
+   */
+  applySuggestion(
+    draft: AiRequestDraft,
+    category: ServiceCategory,
+    service: NamedItem,
+    sentText: string | null,
+  ): void {
+    this.apply(() => {
+      if (sentText !== null) {
+        this.ownDescription = sentText;
+        this.manualTitle = this.title;
+        this.aiDraft = draft;
+        this.manualCategoryChoice = false;
+      }
+      this.title = draft.title;
+      this.description = draft.description;
+      this.mainCategory = category;
+      this.service = service;
+    });
+  }
+
   /** The AI rewrite's and the publish sequence's changes, in one redraw. */
   setProgress(patch: Partial<Pick<RequestComposer, ProgressField>>): void {
     this.apply(() => Object.assign(this, patch));
@@ -502,6 +532,17 @@ export class RequestComposer extends ChangeNotifier implements MediaOwner {
     if (step === 2) {
       put('category', this.mainCategory === null ? requestComposerTexts.categoryMissing : null);
       put('service', this.service === null ? requestComposerTexts.serviceMissing : null);
+    }
+    this.apply(() => (this.fieldErrors = errors));
+    return Object.keys(errors).length === 0;
+  }
+
+  /** The form's check before publishing: every field of steps 0 to 2 at once. */
+  validateForm(): boolean {
+    const errors: Record<string, string> = {};
+    for (const step of [0, 1, 2]) {
+      this.validateStep(step);
+      Object.assign(errors, this.fieldErrors);
     }
     this.apply(() => (this.fieldErrors = errors));
     return Object.keys(errors).length === 0;

@@ -12,6 +12,7 @@ import type { RouteModule } from '../http';
 import { accountRoutes, accountSiteRoutes } from './account';
 import { aiRequestRoutes } from './ai_request';
 import { authRoutes } from './auth';
+import { createRequestControlRoutes, createRequestRoutes } from './create_request';
 import { craftsmenDirectorySiteRoutes } from './craftsmen_directory';
 import { craftsmenMapRoutes, craftsmenMapSiteRoutes } from './craftsmen_map';
 import { customerControlRoutes, customerRoutes } from './customer';
@@ -52,6 +53,7 @@ export const routeModules: RouteModule[] = [
   mediaRoutes,
   showcaseRoutes,
   aiRequestRoutes,
+  createRequestRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
@@ -72,5 +74,6 @@ export const siteRouteModules: RouteModule[] = [
   marketControlRoutes,
   mediaControlRoutes,
   showcaseControlRoutes,
+  createRequestControlRoutes,
   // siteRoutes: later
 ];

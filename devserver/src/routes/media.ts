@@ -91,6 +91,11 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } | nul
   return null;
 }
 
+/** The kind of a file this member uploaded, or null when the id is not theirs. */
+export function uploadedKindOf(state: DevState, memberId: number, id: number): 'photo' | 'video' | null {
+  return mediaBook(state).uploads.find((u) => u.id === id && u.memberId === memberId)?.kind ?? null;
+}
+
 function optionsOf(book: MediaBook, memberId: number): JsonObject {
   return { ...defaultMediaOptions, ...(book.options.get(memberId) ?? {}) };
 }

@@ -10,8 +10,8 @@
  *   one with "Z");
  * - GET customer/request-questions.php?category_id=<service>: the service questions, every answer
  *   type and each condition operator for "Batarya değişimi" (201); other services have none;
- * - GET customer/extra-listing-options.php: per customer, Ayşe has one free right, Zeynep none
- *   and a sale of 4990 kuruş (12000 point units) with two payment terms;
+ * - `seededExtraListing`: per customer, Ayşe has one free right, Zeynep none and a sale of 4990
+ *   kuruş (12000 point units) with two payment terms (served by the create-request module);
  * - GET media/list.php?request_id= and media/file.php?id=: seeded JPEG photos and a short WebM
  *   video, served only to the request's owner (a craftsman sees the list, every item locked).
  *
@@ -461,11 +461,6 @@ export const requestRoutes: RouteModule = (api, ctx) => {
     const query = request.query as Record<string, unknown>;
     const serviceId = positiveId(query.category_id, requestMessages.invalidService);
     return ok(seededQuestionSets[serviceId] ?? { active: false, description: '', questions: [] });
-  });
-
-  api.get('/customer/extra-listing-options.php', async (request) => {
-    const member = customer(authorise(request, ctx).member);
-    return ok(seededExtraListing[member.id] ?? { normal_right: false, sale_available: false });
   });
 
   api.get('/media/list.php', async (request) => {

@@ -23,9 +23,10 @@ async function readyComposer(wizard = false) {
 function publishDeps(over: Partial<PublishDeps['api']> = {}, sheet: ExtraListingChoice | null = purchase) {
   let nextId = 500;
   const api = {
-    fetchExtraListingOptions: jest.fn(
-      async (): Promise<JsonObject> => ({ normal_right: false, sale_available: true }),
-    ),
+    fetchExtraListingOptions: jest.fn(async (): Promise<JsonObject> => ({
+      normal_right: false,
+      sale_available: true,
+    })),
     fetchMediaOptions: jest.fn(async (): Promise<JsonObject> => ({ enabled: true })),
     uploadRequestMedia: jest.fn(async () => nextId++),
     createCustomerRequest: jest.fn(async (_v: CreateRequestValues, _key: string) => 77),
@@ -44,7 +45,7 @@ function publishDeps(over: Partial<PublishDeps['api']> = {}, sheet: ExtraListing
 }
 
 const sentValues = (deps: ReturnType<typeof publishDeps>, call = 0) =>
-  deps.api.createCustomerRequest.mock.calls[call]![0];
+  jest.mocked(deps.api.createCustomerRequest).mock.calls[call]![0];
 
 describe('publishRequest', () => {
   it('with a free right shows no sheet and sends no extra listing', async () => {
@@ -62,7 +63,7 @@ describe('publishRequest', () => {
     await publishRequest(composer, deps);
     expect(deps.showExtraListingSheet).toHaveBeenCalledWith(expect.anything(), composer.requestKey);
     expect(sentValues(deps).extraListing).toEqual(purchase);
-    expect(deps.api.createCustomerRequest.mock.calls[0]![1]).toBe(composer.requestKey);
+    expect(jest.mocked(deps.api.createCustomerRequest).mock.calls[0]![1]).toBe(composer.requestKey);
   });
 
   it.each([
@@ -142,7 +143,10 @@ describe('publishRequest', () => {
     await publishRequest(composer, deps);
     expect(sentValues(deps).answers).toEqual({ 1: '1' });
     expect(composer.answers['2']).toBe('Evet');
-    expect([sentValues(deps).detailedOffer, sentValues(deps).detailedOfferNote]).toEqual([false, 'Malzeme bizden']);
+    expect([sentValues(deps).detailedOffer, sentValues(deps).detailedOfferNote]).toEqual([
+      false,
+      'Malzeme bizden',
+    ]);
   });
 
   it('the wizard shows the first failing step and sends nothing', async () => {
@@ -189,6 +193,11 @@ describe('publishRequest', () => {
     const lines: (string | null)[] = [];
     composer.subscribe(() => lines.push(composer.statusText));
     await publishRequest(composer, publishDeps());
-    expect(lines.filter((l, i) => l !== lines[i - 1])).toEqual([null, 'salon.jpg yükleniyor…', 'İlan yayımlanıyor…', null]);
+    expect(lines.filter((l, i) => l !== lines[i - 1])).toEqual([
+      null,
+      'salon.jpg yükleniyor…',
+      'İlan yayımlanıyor…',
+      null,
+    ]);
   });
 });

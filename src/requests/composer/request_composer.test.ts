@@ -1,13 +1,5 @@
-import type { JsonObject } from '../../core/json';
-import { parseRequestOptions } from '../model';
-import type { MediaAttachment } from './media_attachment';
-import {
-  ComposerDrafts,
-  composerPreview,
-  RequestComposer,
-  videoInfoLine,
-} from './request_composer';
-import { parseServiceQuestionSet, type ServiceQuestionSet } from './service_questions';
+import { composerPreview, RequestComposer, videoInfoLine } from './request_composer';
+import type { ServiceQuestionSet } from './service_questions';
 import {
   completeLocation,
   deferred,

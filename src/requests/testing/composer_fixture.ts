@@ -104,4 +104,3 @@ export const photo = (name: string): MediaAttachment => ({
   uploadToken: name,
   mediaId: null,
 });
-

@@ -186,7 +186,9 @@ export const createRequestRoutes: RouteModule = (api, ctx) => {
       if (listing === undefined)
         throw new ApiError(402, 'EXTRA_LISTING_REQUIRED', createRequestMessages.noRight);
       const purchase =
-        typeof listing === 'object' && listing !== null && !Array.isArray(listing) ? listing : null;
+        typeof listing === 'object' && listing !== null && !Array.isArray(listing)
+          ? (listing as JsonObject)
+          : null;
       if (
         purchase === null ||
         (purchase.method !== 'tl_bakiye' && purchase.method !== 'tezmar_puan') ||

@@ -93,6 +93,7 @@ test('the job location from the map, two photos of which one is too large, and a
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await screenshot(page, 'job-location-map');
   // The map starts on the profile's geocoded neighbourhood, a seeded place.
+  await map.scrollIntoViewIfNeeded();
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.getByText('İşin yapılacağı konum')).toBeVisible();
@@ -142,8 +143,15 @@ test('the job location from the map, two photos of which one is too large, and a
   await expect(page.getByTestId('request-video-row')).toContainText('kisa-video.webm');
   await screenshot(page, 'request-media-chosen');
 
-  await page.getByText('İlanı yayınla').click();
-  await expect(page.getByText('Dosyalar yüklendi.')).toBeVisible();
+  // The rest of the form, then publishing uploads both files before the create.
+  await page.getByLabel('Talep başlığı').fill('Salon ve banyo');
+  await page.getByLabel('Detaylı açıklama').fill('Fotoğraftaki salonun boyası ve videodaki banyo.');
+  await page.getByTestId('composer-main-category').click();
+  await page.getByRole('menuitem', { name: 'Boya Badana' }).click();
+  await page.getByTestId('composer-service').click();
+  await page.getByRole('menuitem', { name: 'İç cephe boyası' }).click();
+  await page.getByTestId('composer-publish').click();
+  await expect(page.getByText('İlanınız başarıyla yayımlandı.')).toBeVisible();
   const listed = await page.request.get(
     `/__control/media-uploads?email=${encodeURIComponent(demo.customer.email)}`,
   );

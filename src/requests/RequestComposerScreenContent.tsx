@@ -18,7 +18,7 @@ import { useAppNavigator, useBackHandler, usePageContext } from '../core/navigat
 import { usePlatform } from '../core/platform_context';
 import { useKeyboardShown } from '../core/ui/keyboard_hooks';
 import { useReducedMotion } from '../core/ui/motion_hooks';
-import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
+import { AppBarFrame, PageAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
 import type { GeocodingService } from '../location/location_services';
 import { SitePageScreen } from '../site_pages/SitePageScreen';
@@ -229,9 +229,16 @@ export function RequestComposerScreenContent(props: RequestComposerScreenProps) 
       backgroundColor="#F8FAFC"
       appBar={
         composer.wizard ? (
-          <PageAppBar
-            title={<Text style={styles.wizardTitle}>{requestComposerTexts.wizardTitle}</Text>}
+          <AppBarFrame
+            height={56}
+            backgroundColor="#FFFFFF"
             leading={null}
+            titleSpacing={16}
+            title={
+              <Text style={styles.wizardTitle} accessibilityRole="header">
+                {requestComposerTexts.wizardTitle}
+              </Text>
+            }
             actions={
               <IconButton
                 icon="close"

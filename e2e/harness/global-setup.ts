@@ -14,7 +14,26 @@
 import { spawn, spawnSync, ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { defaultSocialHosts, testSocialHosts } from '../../src/core/social_hosts';
+import { testOfficialSocial } from '../../src/core/testing/test_settings';
 import { distDir, outDir, removeStaleRunDirs, repoRoot, standInFile } from './paths';
+
+/**
+ * The browser tests' social settings: the official accounts on ".test" pages, and every
+ * platform's ".test" domains beside its public ones (the member pages' tests use public links).
+ */
+function socialSettings(): Record<string, string> {
+  const hosts = Object.fromEntries(
+    Object.entries(defaultSocialHosts).map(([k, v]) => [
+      k,
+      [...v, ...testSocialHosts[k as keyof typeof testSocialHosts]],
+    ]),
+  );
+  return {
+    EXPO_PUBLIC_SOCIAL_HOSTS: JSON.stringify(hosts),
+    EXPO_PUBLIC_OFFICIAL_SOCIAL: JSON.stringify(testOfficialSocial.map((a) => [a.name, a.link])),
+  };
+}
 
 const startTimeoutMs = 60_000;
 
@@ -28,7 +47,13 @@ function buildBundle(): void {
     log(`E2E_SKIP_BUILD=1: using the existing bundle in ${path.relative(repoRoot, distDir)}`);
     return;
   }
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...socialSettings(),
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
   // The bundle must take its API base from the page origin, not from a configured server.
   if (env.EXPO_PUBLIC_API_BASE) {
     log(`EXPO_PUBLIC_API_BASE is set (${env.EXPO_PUBLIC_API_BASE}); unset for the e2e build`);

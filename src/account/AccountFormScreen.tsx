@@ -43,7 +43,7 @@ export function AccountFormScreen({ api, form, extension }: AccountFormScreenPro
   const observer = useRouteObserver();
   const showSnack = useShowSnack();
   const { random } = usePlatform();
-  const { socialHosts } = useBuildSettings();
+  const { socialHosts, officialSocial } = useBuildSettings();
   // Without a safe-area provider (the browser build, some tests) there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [model] = useState(
@@ -51,6 +51,7 @@ export function AccountFormScreen({ api, form, extension }: AccountFormScreenPro
       new AccountFormModel(form, {
         api,
         socialHosts,
+        thirdNetwork: officialSocial?.[2]?.name,
         randomHex: (n) => random.hex(n),
         extension,
         confirm: async (request) =>

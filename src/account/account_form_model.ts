@@ -113,6 +113,8 @@ export interface AccountFormExtension {
 export interface AccountFormDeps {
   api: ApiClient;
   socialHosts: SocialHosts;
+  /** The name of the third official network, whose links follow the host table's "threads" rule. */
+  thirdNetwork?: string;
   /** 16 random bytes as hex, for the idempotency key. */
   randomHex(bytes: number): string;
   /** The dialog; true only for the confirm button. */
@@ -267,7 +269,12 @@ export class AccountFormModel extends ChangeNotifier {
       if (fieldKind(field) !== 'url') continue;
       const now = (this.texts.get(fieldKey(field)) ?? '').trim();
       if (now === textOf(field.value).trim()) continue;
-      const error = validateSocialLink(textOf(field.label), now, this.deps.socialHosts);
+      const error = validateSocialLink(
+        textOf(field.label),
+        now,
+        this.deps.socialHosts,
+        this.deps.thirdNetwork,
+      );
       if (error !== null) return error;
     }
     return null;

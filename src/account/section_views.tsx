@@ -12,6 +12,7 @@ import { SitePageScreen } from '../site_pages/SitePageScreen';
 import type { AccountSectionController } from './account_section_controller';
 import type { AccountCard } from './account_section_data';
 import { ServicesRegionsEditorScreen } from './ServicesRegionsEditorScreen';
+import { SocialSection } from './SocialSection';
 
 export interface SectionViewArgs {
   api: ApiClient;
@@ -56,7 +57,7 @@ const sectionArgs = ({ controller, reloading }: SectionViewArgs) => ({
 export const accountSectionViews: AccountSectionViews = {
   financial: (args) => <PlaceholderScreen embedded name="FinancialSection" args={sectionArgs(args)} />,
   advertise: (args) => <PlaceholderScreen embedded name="AdvertiseSection" args={sectionArgs(args)} />,
-  social: (args) => <PlaceholderScreen embedded name="SocialSection" args={sectionArgs(args)} />,
+  social: ({ controller }) => <SocialSection controller={controller} />,
   servicesEditor: ({ api, openPackages }) => (
     <ServicesRegionsEditorScreen api={api} initialTab="services" openPackages={openPackages} />
   ),

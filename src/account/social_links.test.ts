@@ -38,9 +38,20 @@ describe('validateSocialLink', () => {
     ['YouTube', 'https://youtube.test/', E3],
     ['YouTube', 'https://youtube.test/%20/', null],
     ['YouTube', 'https://youtube.test/ /', E1],
+    ['Threads', 'https://www.threads.test/@usta', null],
+    ['Threads', 'https://instagram.test/@usta', 'Threads hesabınızın doğru site bağlantısını girin.'],
+    ['Web sitesi', 'https://usta.test/', null],
   ])('%s %j', (platform, link, error) => {
     expect(validateSocialLink(platform, link, testSocialHosts)).toBe(error);
   });
+});
+
+it('takes the third official network by the name the build gives it', () => {
+  expect(validateSocialLink('Bluesky', 'https://instagram.test/u', testSocialHosts, 'Bluesky')).toBe(
+    'Bluesky hesabınızın doğru site bağlantısını girin.',
+  );
+  expect(validateSocialLink('bluesky', 'https://threads.test/u', testSocialHosts, 'Bluesky')).toBeNull();
+  expect(validateSocialLink('Bluesky', 'https://instagram.test/u', testSocialHosts)).toBeNull();
 });
 
 describe('the host table of the build', () => {

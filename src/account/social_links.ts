@@ -36,8 +36,14 @@ export const socialLinkTexts = {
 const FORBIDDEN_CHAR = /[\\\u0000-\u0020\u007f]/;
 const IPV4 = /^\d+\.\d+\.\d+\.\d+$/;
 
-function platformOf(name: string): SocialPlatform | null {
-  return PLATFORM_NAMES[name.toLocaleLowerCase('tr')] ?? PLATFORM_NAMES[name.toLowerCase()] ?? null;
+/**
+ * The host rule a platform name stands for. The third official network is named by the build
+ * (`thirdNetwork`); its domains are the host table's "threads" entry.
+ */
+export function platformOf(name: string, thirdNetwork = 'Threads'): SocialPlatform | null {
+  const lower = name.toLocaleLowerCase('tr');
+  if (thirdNetwork !== '' && lower === thirdNetwork.toLocaleLowerCase('tr')) return 'threads';
+  return PLATFORM_NAMES[lower] ?? PLATFORM_NAMES[name.toLowerCase()] ?? null;
 }
 
 function hostMatches(host: string, domains: readonly string[]): boolean {
@@ -48,7 +54,12 @@ function hostMatches(host: string, domains: readonly string[]): boolean {
 }
 
 /** An error text for the link, or null when it is acceptable (an empty link is). */
-export function validateSocialLink(platform: string, link: string, hosts: SocialHosts): string | null {
+export function validateSocialLink(
+  platform: string,
+  link: string,
+  hosts: SocialHosts,
+  thirdNetwork?: string,
+): string | null {
   const text = link.trim();
   if (text === '') return null;
   if (FORBIDDEN_CHAR.test(text)) return socialLinkTexts.invalid;
@@ -65,7 +76,7 @@ export function validateSocialLink(platform: string, link: string, hosts: Social
   ) {
     return socialLinkTexts.invalid;
   }
-  const key = platformOf(platform);
+  const key = platformOf(platform, thirdNetwork);
   if (key === null) return null;
   if (!hostMatches(url.host, hosts[key])) return socialLinkTexts.wrongSite(platform);
   if (!url.path.split('/').some((segment) => segment.trim() !== '')) return socialLinkTexts.homePage;

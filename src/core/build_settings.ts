@@ -1,4 +1,5 @@
 import { ApiConfig } from './api/api_config';
+import { readOfficialSocial, type OfficialSocialAccount } from './official_social';
 import { readSocialHosts, type SocialHosts } from './social_hosts';
 
 // Every value here is fixed when the bundle is built. Expo inlines `process.env.EXPO_PUBLIC_*`
@@ -56,6 +57,8 @@ export interface BuildSettings {
   siteWebHost: string;
   /** Each social platform's web domains, for the link rules of the social links. */
   socialHosts: SocialHosts;
+  /** The marketplace's own social accounts, in the order they are shown. */
+  officialSocial?: readonly OfficialSocialAccount[];
   map: MapSettings;
 }
 
@@ -75,6 +78,7 @@ export function readBuildSettings(app: { packageId(): string } = { packageId: ()
     whatsAppHost: (process.env.EXPO_PUBLIC_WHATSAPP_HOST || 'wa.me').trim().toLowerCase(),
     siteWebHost: (process.env.EXPO_PUBLIC_SITE_WEB_HOST ?? '').trim().toLowerCase(),
     socialHosts: readSocialHosts(process.env.EXPO_PUBLIC_SOCIAL_HOSTS),
+    officialSocial: readOfficialSocial(process.env.EXPO_PUBLIC_OFFICIAL_SOCIAL),
     map: {
       tileUrlTemplate: process.env.EXPO_PUBLIC_TILE_URL || defaultTileUrl(),
       appPackageId: app.packageId(),

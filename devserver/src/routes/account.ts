@@ -28,6 +28,7 @@ import {
   type JsonObject,
 } from '../http';
 import { demoAccounts, type SeedMember } from '../seed';
+import { advertSocialAction, advertSocialSection } from './adverts_social';
 import type { DevState } from '../state';
 import { cities, districts, neighbourhoods, type Place } from './membership';
 import { workerMessages } from './worker';
@@ -214,6 +215,8 @@ function sectionReply(member: SeedMember, book: AccountBook, query: Record<strin
   if (section === 'package' && target !== '')
     return { title: titles.package, cards: [], forms: packageForms(target) };
   const base = { title: titles[section] ?? 'Hesabım' };
+  const advertOrSocial = advertSocialSection(book, member, query);
+  if (advertOrSocial) return { ...base, ...advertOrSocial };
   switch (section) {
     case 'package':
       return {
@@ -293,6 +296,8 @@ function sectionReply(member: SeedMember, book: AccountBook, query: Record<strin
 // Actions
 
 function runAction(member: SeedMember, book: AccountBook, body: JsonObject): JsonObject {
+  const advertOrSocial = advertSocialAction(book, member, body);
+  if (advertOrSocial) return advertOrSocial;
   const action = textField(body, 'action');
   if (action === 'package_lifecycle_check')
     return { lifecycle: { pending: book.pending.get(member.id) === true } };

@@ -13,7 +13,9 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Modal, useTheme } from 'react-native-paper';
 
+import { DraggableSheet } from '../ui/DraggableSheet';
 import { PageLook, PageLookContext } from '../ui/page_look';
+import type { SheetHeight } from '../ui/sheet_height';
 
 import { ObserverContext, PageContext, PageContextValue, NavigatorContext } from './hooks';
 import { RouteObserver, appRouteObserver } from './route_observer';
@@ -35,6 +37,8 @@ interface OverlayEntry extends PageEntry {
   look: PageLook | null;
   /** A sheet whose content draws its own panel. */
   transparent: boolean;
+  /** A sheet the user resizes by its handle. */
+  height: SheetHeight | null;
   close: (result: unknown) => void;
 }
 
@@ -88,6 +92,7 @@ export function AppNavigatorHost({
       look: PageLook | null = null,
       transparent = false,
       barrierDismissible = dismissible,
+      height: SheetHeight | null = null,
     ) =>
       new Promise<T | undefined>((resolve) => {
         const entry: OverlayEntry = {
@@ -99,6 +104,7 @@ export function AppNavigatorHost({
           barrierDismissible: dismissible && barrierDismissible,
           look,
           transparent,
+          height,
           close: (r) => closeOverlay(entry, r),
         };
         overlayList.current = [...overlayList.current, entry];
@@ -131,7 +137,16 @@ export function AppNavigatorHost({
           options?.barrierDismissible,
         ),
       showSheet: (name, render, options) =>
-        open('sheet', name, render, options?.dismissible ?? true, null, options?.transparent ?? false),
+        open(
+          'sheet',
+          name,
+          render,
+          options?.dismissible ?? true,
+          null,
+          options?.transparent ?? false,
+          undefined,
+          options?.height ?? null,
+        ),
       popToRoot() {
         for (const id of waitingPages.current.splice(0)) {
           const entry = pages.get(id);
@@ -250,10 +265,16 @@ function OverlayView({ entry }: { entry: OverlayEntry }) {
           visible
           dismissable={entry.dismissible}
           onDismiss={dismiss}
-          contentContainerStyle={entry.transparent ? styles.clearSheet : styles.sheet}
+          contentContainerStyle={
+            entry.transparent ? styles.clearSheet : [styles.sheet, entry.height && styles.sizedSheet]
+          }
           style={styles.sheetFrame}
         >
-          {entry.render()}
+          {entry.height ? (
+            <DraggableSheet height={entry.height}>{entry.render()}</DraggableSheet>
+          ) : (
+            entry.render()
+          )}
         </Modal>
       )}
     </PageContext.Provider>
@@ -271,6 +292,8 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     maxHeight: '92%',
   },
+  // The handle sets the height; the panel's own cap would fight it.
+  sizedSheet: { maxHeight: '100%', paddingBottom: 0 },
   clearSheet: {
     backgroundColor: 'transparent',
     shadowOpacity: 0,

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { PageLook } from '../ui/page_look';
+import type { SheetHeight } from '../ui/sheet_height';
 
 /** A route of the app's navigator: a pushed page, a dialog or a modal sheet. */
 export interface AppRoute {
@@ -33,12 +34,13 @@ export interface AppNavigator {
   ): Promise<T | undefined>;
   /**
    * A bottom sheet, on a white panel with rounded top corners; `transparent` leaves the panel to
-   * the content, which draws its own (the account menu).
+   * the content, which draws its own (the account menu). With `height` the sheet has a drag
+   * handle and the user sets its height between the bounds (fractions of the window).
    */
   showSheet<T = unknown>(
     name: string,
     render: () => ReactElement,
-    options?: { dismissible?: boolean; transparent?: boolean },
+    options?: { dismissible?: boolean; transparent?: boolean; height?: SheetHeight },
   ): Promise<T | undefined>;
   /** Pops every pushed page, dialog and sheet back to the home route. */
   popToRoot(): void;

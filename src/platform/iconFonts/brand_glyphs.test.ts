@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fontCodePoints } from '../../../scripts/icons/font_cmap';
 
 // The table is read from the module's source so that this node test needs no asset loader.
-const source = fs.readFileSync(path.join(__dirname, 'font_awesome_brands.ts'), 'utf8');
+const source = fs.readFileSync(path.join(__dirname, 'font_awesome_brands_family.ts'), 'utf8');
 const table = /brandGlyphs = \{([^}]*)\}/.exec(source)![1]!;
 const codePoints = [...table.matchAll(/0x([0-9a-f]+)/g)].map((m) => parseInt(m[1]!, 16));
 

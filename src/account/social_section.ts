@@ -19,7 +19,14 @@ export const RESERVED_SEGMENTS: ReadonlySet<string> = new Set([
   'explore',
   'home',
 ]);
-export const PROFILE_PREFIXES: ReadonlySet<string> = new Set(['channel', 'user', 'c', 'in', 'company', 'pages']);
+export const PROFILE_PREFIXES: ReadonlySet<string> = new Set([
+  'channel',
+  'user',
+  'c',
+  'in',
+  'company',
+  'pages',
+]);
 
 export const socialTexts = {
   openFailed: 'Bağlantı açılamadı. Tekrar deneyin.',

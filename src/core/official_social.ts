@@ -33,7 +33,8 @@ export function readOfficialSocial(json: string | undefined): readonly OfficialS
     if (!Array.isArray(entry) || entry.length !== 2) return defaultOfficialSocial;
     const [name, link] = entry as unknown[];
     if (typeof name !== 'string' || name.trim() === '') return defaultOfficialSocial;
-    if (typeof link !== 'string' || !/^https:\/\/[^\s/?#]+\.[^\s/?#]+/i.test(link)) return defaultOfficialSocial;
+    if (typeof link !== 'string' || !/^https:\/\/[^\s/?#]+\.[^\s/?#]+/i.test(link))
+      return defaultOfficialSocial;
     accounts.push({ name: name.trim(), link });
   }
   return accounts;

@@ -234,34 +234,6 @@ function sectionReply(member: SeedMember, book: AccountBook, query: Record<strin
           { title: 'Mesafeli Satış Sözleşmesi', text: 'Paket satın alımları.' },
         ],
       };
-    case 'ads':
-      return {
-        ...base,
-        filterable: true,
-        has_more: false,
-        cards: [
-          {
-            title: 'Kadıköy vitrin reklamı',
-            text: 'Yayında • 1-31 Aralık',
-            description: 'Elektrik arızalarına aynı gün servis.',
-            region: 'İstanbul / Kadıköy',
-          },
-          {
-            title: 'Ramazan kampanyası',
-            text: 'Taslak • Mart',
-            description: 'Kombi bakımında indirim.',
-            region: 'İstanbul',
-          },
-          {
-            title: 'Üsküdar afişi',
-            text: 'Onay bekliyor',
-            description: 'Tesisat işleri.',
-            region: 'İstanbul / Üsküdar',
-          },
-          { title: 'Ankara deneme', text: 'Sona erdi', description: 'Boya badana.', region: 'Ankara' },
-        ],
-        forms: [],
-      };
     case 'payments':
     case 'receipts':
       return {

@@ -39,7 +39,7 @@ describe('advert and social routes', () => {
     expect(done.json.data).toEqual({ campaign_id: 88 });
     const ads = (await get('worker/native-account.php?section=ads&target=&page=1&status=onay_bekliyor')).json
       .data;
-    expect(ads.cards.map((c: { id: number }) => c.id)).toEqual([88]);
+    expect(ads.cards.map((c: { id: number }) => c.id)).toEqual([88, 73]);
   });
 
   test.each([

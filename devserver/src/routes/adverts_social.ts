@@ -164,31 +164,25 @@ function advertForm(): JsonObject {
 }
 
 function seedCampaigns(): Campaign[] {
+  const campaign = (id: number, status: string, title: string, description: string, region: string) => ({
+    id,
+    status,
+    title,
+    description,
+    region,
+    area: 'Usta arama sonuçlarında göster',
+  });
   return [
-    {
-      id: 71,
-      status: 'aktif',
-      title: 'Kadıköy elektrik ustası',
-      description: 'Elektrik arızalarına aynı gün servis.',
-      region: 'İstanbul / Kadıköy',
-      area: 'Usta arama sonuçlarında göster',
-    },
-    {
-      id: 72,
-      status: 'taslak',
-      title: 'Kombi bakım kampanyası',
-      description: 'Kış öncesi kombi bakımında indirim.',
-      region: 'İstanbul',
-      area: 'Kategori sayfasında göster',
-    },
-    {
-      id: 73,
-      status: 'sona_erdi',
-      title: 'Moda avize montajı',
-      description: 'Avize ve aydınlatma montajı.',
-      region: 'İstanbul / Kadıköy / Moda',
-      area: 'Hizmet sayfasında göster',
-    },
+    campaign(
+      71,
+      'aktif',
+      'Kadıköy vitrin reklamı',
+      'Elektrik arızalarına aynı gün servis.',
+      'İstanbul / Kadıköy',
+    ),
+    campaign(72, 'taslak', 'Ramazan kampanyası', 'Kombi bakımında indirim.', 'İstanbul'),
+    campaign(73, 'onay_bekliyor', 'Üsküdar afişi', 'Tesisat işleri.', 'İstanbul / Üsküdar'),
+    campaign(74, 'sona_erdi', 'Ankara deneme', 'Boya badana.', 'Ankara'),
   ];
 }
 
@@ -197,6 +191,7 @@ const STATUS_LABELS: Record<string, string> = {
   onay_bekliyor: 'Onay bekliyor',
   aktif: 'Yayında',
   sona_erdi: 'Sona erdi',
+  reddedildi: 'Reddedildi',
 };
 
 function campaignsOf(book: AdvertBook, member: SeedMember): Campaign[] {

@@ -5,7 +5,8 @@
  *        with `target` = a package name and `flow_version` = 2, that package's form.
  * - POST worker/native-action.php {action, …}: "package" (a purchase answers `order_id`; the
  *        starter package "Bronz" answers {}), "package_start_selection" ({}),
- *        "package_lifecycle_check" ({lifecycle: {pending}}), any other action {}. A repeated
+ *        "package_lifecycle_check" ({lifecycle: {pending}}), "save_services" and "save_regions"
+ *        (services_editor.ts), any other action {}. A repeated
  *        `Idempotency-Key` of the member gets the first reply and changes nothing.
  * - GET  worker/locations.php?type=cities|districts|neighborhoods&parent=N: the membership
  *        catalogue as `items`.
@@ -31,6 +32,7 @@ import { demoAccounts, type SeedMember } from '../seed';
 import { advertSocialAction, advertSocialSection } from './adverts_social';
 import type { DevState } from '../state';
 import { cities, districts, neighbourhoods, type Place } from './membership';
+import { saveServicesEditor } from './services_editor';
 import { workerMessages } from './worker';
 
 export const accountMessages = {
@@ -267,10 +269,18 @@ function sectionReply(member: SeedMember, book: AccountBook, query: Record<strin
 
 // Actions
 
-function runAction(member: SeedMember, book: AccountBook, body: JsonObject): JsonObject {
+function runAction(
+  member: SeedMember,
+  book: AccountBook,
+  body: JsonObject,
+  state: DevState,
+  now: number,
+): JsonObject {
   const advertOrSocial = advertSocialAction(book, member, body);
   if (advertOrSocial) return advertOrSocial;
   const action = textField(body, 'action');
+  if (action === 'save_services' || action === 'save_regions')
+    return saveServicesEditor(state, member, body, now);
   if (action === 'package_lifecycle_check')
     return { lifecycle: { pending: book.pending.get(member.id) === true } };
   if (action === 'package_start_selection' || (action === 'package' && body.package === 'Bronz')) {
@@ -401,7 +411,7 @@ export const accountRoutes: RouteModule = (api, ctx) => {
       const first = book.replies.get(replyKey);
       if (first) return ok(first);
     }
-    const reply = runAction(member, book, body);
+    const reply = runAction(member, book, body, ctx.state, ctx.now());
     if (key !== '') book.replies.set(replyKey, reply);
     return ok(reply);
   });

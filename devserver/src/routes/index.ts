@@ -31,6 +31,7 @@ import { showcaseControlRoutes, showcaseRoutes } from './showcases';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
 import { requestOfferControlRoutes, requestOfferRoutes } from './request_offers';
 import { requestRoutes } from './requests';
+import { servicesEditorControlRoutes, servicesEditorRoutes } from './services_editor';
 import { workerRoutes } from './worker';
 
 export const routeModules: RouteModule[] = [
@@ -54,6 +55,7 @@ export const routeModules: RouteModule[] = [
   showcaseRoutes,
   aiRequestRoutes,
   createRequestRoutes,
+  servicesEditorRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
@@ -75,5 +77,6 @@ export const siteRouteModules: RouteModule[] = [
   mediaControlRoutes,
   showcaseControlRoutes,
   createRequestControlRoutes,
+  servicesEditorControlRoutes,
   // siteRoutes: later
 ];

@@ -44,6 +44,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (file) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'iconFonts', file) };
   }
+  // pdf-lib's tslib 1.x maps `import` to an ES wrapper whose default export Metro leaves empty
+  // ("Cannot destructure property '__extends'"); its plain CommonJS entry works on every platform.
+  if (moduleName === 'tslib') {
+    return context.resolveRequest({ ...context, unstable_enablePackageExports: false }, moduleName, platform);
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

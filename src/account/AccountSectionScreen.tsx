@@ -16,6 +16,7 @@ import { Button, Chip, IconButton, ProgressBar, TextInput } from 'react-native-p
 
 import { useAppNavigator, usePageContext, type AppNavigator } from '../core/navigation';
 import { usePlatform } from '../core/platform_context';
+import { useBuildSettings } from '../core/settings_context';
 import type { ApiClient } from '../core/api/api_client';
 import { decorativeAdornment } from '../core/ui/decorative_icon';
 import { DropdownField } from '../core/ui/DropdownField';
@@ -41,6 +42,7 @@ import {
   isActivePackageCard,
   isFinancialSection,
 } from './account_section_data';
+import { financialTitle } from './financial_records';
 import { accountSectionViews, type SectionActionContext } from './section_views';
 
 export interface AccountSectionScreenProps {
@@ -65,11 +67,25 @@ export function AccountSectionScreen({
   const { close } = usePageContext();
   const navigator = useAppNavigator();
   const showSnack = useShowSnack();
-  const { pickers } = usePlatform();
+  const { pickers, fileSaver, assetText, random, log } = usePlatform();
+  const { siteName } = useBuildSettings();
   const views = accountSectionViews;
-  const [controller] = useState(() => {
-    const context: SectionActionContext = { api, navigator, showSnack };
-    return new AccountSectionController(
+  const [[controller, context]] = useState(() => {
+    let hub: AccountSectionController | null = null;
+    const context: SectionActionContext = {
+      api,
+      navigator,
+      showSnack,
+      reloadSection: () => {
+        if (hub !== null && !hub.isClosed) void hub.reloadAccountSection();
+      },
+      fileSaver,
+      log,
+      assets: assetText,
+      random,
+      siteName,
+    };
+    hub = new AccountSectionController(
       api,
       { section, target: text, recordId },
       {
@@ -93,6 +109,7 @@ export function AccountSectionScreen({
         showSnack,
       },
     );
+    return [hub, context] as const;
   });
   useEffect(() => {
     if (section === 'package' && starter) {
@@ -109,7 +126,11 @@ export function AccountSectionScreen({
   const { data, failed, loading } = controller.state;
   const appBar = (
     <PageAppBar
-      title={data?.title ?? 'Yükleniyor…'}
+      title={
+        isFinancialSection(section)
+          ? financialTitle(section, recordId !== null)
+          : (data?.title ?? 'Yükleniyor…')
+      }
       onBack={() => close()}
       actions={
         <IconButton
@@ -121,7 +142,7 @@ export function AccountSectionScreen({
       }
     />
   );
-  const args = { api, controller, reloading: loading };
+  const args = { api, controller, reloading: loading, context };
   let body;
   if (data !== null && isFinancialSection(section)) body = views.financial(args);
   else if (data !== null && section === 'advertise') body = views.advertise(args);

@@ -150,7 +150,9 @@ export class AccountSectionController extends ChangeNotifier {
     void this.reloadAccountSection();
   }
 
-  clearFilters(): void {
+  /** `sort`: the order goes back to newest first as well (the financial sections' "Temizle"). */
+  clearFilters(options: { sort?: boolean } = {}): void {
+    if (options.sort === true) this.query.sortOrder = 'new';
     this.query.statusFilter = '';
     this.query.fromDate = '';
     this.query.toDate = '';

@@ -8,23 +8,38 @@ import type { ReactElement } from 'react';
 import type { AppNavigator } from '../core/navigation';
 import type { ApiClient } from '../core/api/api_client';
 import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
-import { SitePageScreen } from '../site_pages/SitePageScreen';
+import type { AssetTextPort } from '../platform/assets/types';
+import type { FileSaverPort } from '../platform/fileSaver/types';
+import type { LogPort } from '../platform/log/types';
+import type { RandomPort } from '../platform/random/types';
 import type { AccountSectionController } from './account_section_controller';
 import type { AccountCard } from './account_section_data';
 import { ServicesRegionsEditorScreen } from './ServicesRegionsEditorScreen';
 import { SocialSection } from './SocialSection';
+import { FinancialSection } from './FinancialSection';
+import { downloadInvoice } from './financial_downloads';
+import { openPaymentPage } from './payment_pages';
 
 export interface SectionViewArgs {
   api: ApiClient;
   controller: AccountSectionController;
   /** A reload runs while the previous data stays on screen. */
   reloading: boolean;
+  context: SectionActionContext;
 }
 
 export interface SectionActionContext {
   api: ApiClient;
   navigator: AppNavigator;
   showSnack(text: string): void;
+  /** Reloads the hub's section, unless the hub has closed meanwhile. */
+  reloadSection(): void;
+  fileSaver: FileSaverPort;
+  log: LogPort;
+  assets: AssetTextPort;
+  random: RandomPort;
+  /** The site's name, printed at the top of a receipt. */
+  siteName: string;
 }
 
 export interface AccountSectionViews {
@@ -55,25 +70,17 @@ const sectionArgs = ({ controller, reloading }: SectionViewArgs) => ({
 });
 
 export const accountSectionViews: AccountSectionViews = {
-  financial: (args) => <PlaceholderScreen embedded name="FinancialSection" args={sectionArgs(args)} />,
+  financial: (args) => <FinancialSection {...args} />,
   advertise: (args) => <PlaceholderScreen embedded name="AdvertiseSection" args={sectionArgs(args)} />,
   social: ({ controller }) => <SocialSection controller={controller} />,
   servicesEditor: ({ api, openPackages }) => (
     <ServicesRegionsEditorScreen api={api} initialTab="services" openPackages={openPackages} />
   ),
-  downloadInvoice: async ({ navigator }, invoiceId) => {
-    await navigator.push('InvoiceDownload', () => (
-      <PlaceholderScreen name="InvoiceDownload" title="Fatura" args={{ invoiceId }} />
-    ));
-  },
+  downloadInvoice: (context, invoiceId) => downloadInvoice(context, invoiceId),
   showAdvertDetail: async ({ navigator }, card) => {
     await navigator.showSheet('AdvertDetailSheet', () => (
       <PlaceholderScreen embedded name="AdvertDetailSheet" args={{ card }} />
     ));
   },
-  openPaymentPage: async ({ api, navigator }, kind, id) => {
-    await navigator.push<boolean>('SitePageScreen', () => (
-      <SitePageScreen api={api} internalPath={`/odeme-sec.php?tur=${kind}&id=${id}`} />
-    ));
-  },
+  openPaymentPage: (context, kind, id) => openPaymentPage(context, kind, id),
 };

@@ -208,8 +208,9 @@ describe('start-up', () => {
     expect(assets.reads).toBe(0);
     await expect(p.licences.read()).resolves.toEqual([
       { packages: ['Font Awesome'], text: 'Font Awesome licence' },
+      { packages: ['Liberation Sans'], text: 'Font Awesome licence' },
     ]);
-    expect(assets.reads).toBe(1);
+    expect(assets.reads).toBe(2);
   });
 
   it('a restorable session is signed in before the first view', async () => {

@@ -8,6 +8,8 @@ import type { PlatformServices } from '../core/platform_context';
 export type { AppServices } from '../core/app_services';
 
 export const iconFontLicencePackage = 'Font Awesome';
+/** The fonts printed in receipt PDFs. */
+export const receiptFontLicencePackage = 'Liberation Sans';
 
 /**
  * The longest the launch screen can stay when nothing answers: the push start's budget, then the
@@ -25,6 +27,10 @@ export async function main(platform: PlatformServices, settings: BuildSettings):
     {
       packages: [iconFontLicencePackage],
       text: await platform.assetText.readText(require('../../assets/fonts/Font-Awesome-LICENSE.txt')),
+    },
+    {
+      packages: [receiptFontLicencePackage],
+      text: await platform.assetText.readText(require('../../assets/fonts/LiberationSans-LICENSE.txt')),
     },
   ]);
 

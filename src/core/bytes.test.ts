@@ -1,5 +1,7 @@
 import {
+  Base64FormatError,
   Utf8FormatError,
+  base64DecodeStrict,
   fatalTextDecoder,
   strictDecoderKind,
   utf8DecodeChunked,
@@ -148,5 +150,31 @@ describe('the encoders against Node', () => {
   it('turns ASCII codes into text without TextDecoder, across its chunk edges', () => {
     const codes = Uint8Array.from({ length: 20000 }, (_, i) => 32 + (i % 95));
     expect(asciiTextPlain(codes)).toBe(Buffer.from(codes).toString('latin1'));
+  });
+});
+
+describe('strict Base64', () => {
+  it('decodes what the encoder wrote, at every padding, and agrees with the platform decoder', () => {
+    for (const n of [0, 1, 2, 3, 4, 5, 300]) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 255);
+      const text = base64Encode(bytes);
+      expect(base64DecodeStrict(text)).toEqual(bytes);
+      expect(Buffer.from(base64DecodeStrict(text))).toEqual(Buffer.from(text, 'base64'));
+    }
+  });
+
+  it.each([
+    ['a length not a multiple of four', 'QUJD='],
+    ['no padding', 'QUI'],
+    ['a space', 'QU I='],
+    ['a line break', 'QUJD\nQUJD'],
+    ['URL-safe characters', 'ab-_'],
+    ['padding inside', 'QQ==QUJD'],
+    ['three padding characters', 'Q==='],
+    ['padding before data in the last group', 'QU=D'],
+    ['a letter beyond ASCII', 'QUJĞ'],
+    ['only padding', '===='],
+  ])('refuses %s', (_, text) => {
+    expect(() => base64DecodeStrict(text)).toThrow(Base64FormatError);
   });
 });

@@ -242,3 +242,58 @@ export function asciiTextPlain(codes: Uint8Array): string {
   }
   return pieces.join('');
 }
+
+export class Base64FormatError extends Error {
+  override readonly name = 'Base64FormatError';
+}
+
+// 255 marks a character outside the alphabet; "=" is handled apart because it may only end the
+// text. One entry per UTF-16 unit (64 KB), so the loop needs no range check.
+const b64Values = new Uint8Array(65536).fill(255);
+for (let i = 0; i < b64.length; i++) b64Values[b64.charCodeAt(i)] = i;
+
+/** The length standard padded Base64 of this many characters decodes to, or null when it cannot be one. */
+export function base64DecodedLength(text: string): number | null {
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (text.length / 4) * 3 - padding;
+}
+
+/**
+ * Standard Base64 with padding, checked strictly: a length that is not a multiple of four, a
+ * character outside the alphabet (white space and the URL-safe "-" and "_" included), or a "="
+ * anywhere but the last one or two places fails with `Base64FormatError`. Files of megabytes are
+ * decoded on the UI thread, so it writes into one typed array, four characters per step, with no
+ * per-byte JavaScript list and no intermediate binary string.
+ */
+export function base64DecodeStrict(text: string): Uint8Array {
+  const length = base64DecodedLength(text);
+  if (length === null) throw new Base64FormatError('Invalid base64');
+  const out = new Uint8Array(length);
+  const n = text.length;
+  const padding = (n / 4) * 3 - length;
+  const whole = padding === 0 ? n : n - 4;
+  let o = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = b64Values[text.charCodeAt(i)]!;
+    const b = b64Values[text.charCodeAt(i + 1)]!;
+    const c = b64Values[text.charCodeAt(i + 2)]!;
+    const d = b64Values[text.charCodeAt(i + 3)]!;
+    if ((a | b | c | d) > 63) throw new Base64FormatError('Invalid base64');
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 255;
+    out[o++] = v & 255;
+  }
+  if (padding > 0) {
+    const value = (k: number) => b64Values[text.charCodeAt(k)]!;
+    const a = value(n - 4);
+    const b = value(n - 3);
+    const c = padding === 1 ? value(n - 2) : 0;
+    if ((a | b | c) > 63) throw new Base64FormatError('Invalid base64');
+    const v = (a << 18) | (b << 12) | (c << 6);
+    out[o] = v >> 16;
+    if (padding === 1) out[o + 1] = (v >> 8) & 255;
+  }
+  return out;
+}

@@ -269,8 +269,16 @@ describe('display requests', () => {
 
 describe('request ids', () => {
   it('set the version and variant bits over the random bytes', () => {
-    const all = { hex: (n: number) => 'ff'.repeat(n), uuid: () => '' };
-    const none = { hex: (n: number) => '00'.repeat(n), uuid: () => '' };
+    const all = {
+      hex: (n: number) => 'ff'.repeat(n),
+      bytes: (n: number) => new Uint8Array(n),
+      uuid: () => '',
+    };
+    const none = {
+      hex: (n: number) => '00'.repeat(n),
+      bytes: (n: number) => new Uint8Array(n),
+      uuid: () => '',
+    };
     expect(newNoticeRequestId(all)).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
     expect(newNoticeRequestId(none)).toBe('00000000-0000-4000-8000-000000000000');
   });

@@ -91,6 +91,11 @@ const fallbackRandom: RandomPort = {
     globalThis.crypto.getRandomValues(bytes);
     return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
   },
+  bytes(count) {
+    const bytes = new Uint8Array(count);
+    globalThis.crypto.getRandomValues(bytes);
+    return bytes;
+  },
   uuid: () => globalThis.crypto.randomUUID(),
 };
 

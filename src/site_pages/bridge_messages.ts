@@ -5,6 +5,8 @@
  * must carry the signature of the type they claim, so a page cannot pass off other bytes as a
  * receipt PDF.
  */
+import { Base64FormatError, base64DecodeStrict, base64DecodedLength } from '../core/bytes';
+
 export class BridgeFormatError extends Error {
   override readonly name = 'BridgeFormatError';
 }
@@ -38,43 +40,17 @@ export function extensionOf(mime: string): 'pdf' | 'jpg' | 'png' {
   return 'png';
 }
 
-const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const values = new Int16Array(128).fill(-1);
-for (let i = 0; i < alphabet.length; i++) values[alphabet.charCodeAt(i)] = i;
-
-/** The decoded length of a standard (padded) base64 text, or null when it is not one. */
-function decodedLength(text: string): number | null {
-  if (text.length % 4 !== 0) return null;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  return (text.length / 4) * 3 - padding;
-}
-
 /** Standard base64 with padding; anything else fails with "Invalid base64". */
 export function decodeStandardBase64(text: string, maxBytes: number): Uint8Array {
-  const length = decodedLength(text);
+  const length = base64DecodedLength(text);
   if (length === null) throw new BridgeFormatError('Invalid base64');
   if (length < 1 || length > maxBytes) throw new BridgeFormatError('Invalid size');
-  // Padding may only end the text, so every character before it must be of the alphabet.
-  const dataChars = text.length - ((text.length / 4) * 3 - length);
-  const out = new Uint8Array(length);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    let chunk = 0;
-    for (let j = 0; j < 4; j++) {
-      const k = i + j;
-      let v = 0;
-      if (k < dataChars) {
-        const code = text.charCodeAt(k);
-        v = code < 128 ? values[code]! : -1;
-        if (v < 0) throw new BridgeFormatError('Invalid base64');
-      }
-      chunk = (chunk << 6) | v;
-    }
-    if (o < length) out[o++] = (chunk >> 16) & 255;
-    if (o < length) out[o++] = (chunk >> 8) & 255;
-    if (o < length) out[o++] = chunk & 255;
+  try {
+    return base64DecodeStrict(text);
+  } catch (error) {
+    if (error instanceof Base64FormatError) throw new BridgeFormatError('Invalid base64');
+    throw error;
   }
-  return out;
 }
 
 const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

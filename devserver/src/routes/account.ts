@@ -33,6 +33,7 @@ import { advertSocialAction, advertSocialSection } from './adverts_social';
 import type { DevState } from '../state';
 import { cities, districts, neighbourhoods, type Place } from './membership';
 import { saveServicesEditor } from './services_editor';
+import { paymentSectionReply } from './payments';
 import { workerMessages } from './worker';
 
 export const accountMessages = {
@@ -238,30 +239,7 @@ function sectionReply(member: SeedMember, book: AccountBook, query: Record<strin
       };
     case 'payments':
     case 'receipts':
-      return {
-        ...base,
-        filterable: true,
-        total: 2,
-        has_more: false,
-        cards: [
-          {
-            kind: 'payment',
-            id: 57,
-            package_name: 'Profesyonel',
-            amount_text: '3.990,00 TL',
-            status: 'onaylandi',
-            created_at: '2026-06-30 10:00',
-          },
-          {
-            kind: 'payment',
-            id: 58,
-            package_name: 'Gümüş',
-            amount_text: '1.490,00 TL',
-            status: 'odeme_bekliyor',
-            created_at: '2026-12-20 09:15',
-          },
-        ],
-      };
+      return paymentSectionReply(section, query);
     default:
       return { ...base, cards: [], forms: [] };
   }

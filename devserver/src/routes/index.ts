@@ -26,6 +26,7 @@ import { memberPagesMoreSiteRoutes, memberPagesSiteRoutes } from './member_pages
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { noticeFeedControlRoutes, noticeFeedRoutes } from './notice_feed';
 import { noticeControlRoutes, noticeRoutes } from './notices';
+import { paymentRoutes } from './payments';
 import { pushRoutes } from './push';
 import { showcaseControlRoutes, showcaseRoutes } from './showcases';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
@@ -56,6 +57,7 @@ export const routeModules: RouteModule[] = [
   aiRequestRoutes,
   createRequestRoutes,
   servicesEditorRoutes,
+  paymentRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [

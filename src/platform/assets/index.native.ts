@@ -9,4 +9,9 @@ export const assetText: AssetTextPort = {
     await asset.downloadAsync();
     return new File(asset.localUri ?? asset.uri).text();
   },
+  async readBytes(moduleId) {
+    const asset = Asset.fromModule(moduleId);
+    await asset.downloadAsync();
+    return new Uint8Array(await new File(asset.localUri ?? asset.uri).arrayBuffer());
+  },
 };

@@ -8,4 +8,9 @@ export const assetText: AssetTextPort = {
     if (!response.ok) throw new Error(`asset ${response.status}`);
     return response.text();
   },
+  async readBytes(moduleId) {
+    const response = await fetch(Asset.fromModule(moduleId).uri);
+    if (!response.ok) throw new Error(`asset ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
 };

@@ -11,5 +11,6 @@ export const cryptoRandom: RandomPort = {
     for (const b of buf) s += b.toString(16).padStart(2, '0');
     return s;
   },
+  bytes: (count) => getRandomBytes(count),
   uuid: () => randomUUID(),
 };

@@ -37,7 +37,7 @@ describe('photo names and types', () => {
 
 describe('newMediaAttachment', () => {
   it('takes 16 random bytes as its token and has no id yet', () => {
-    const random = { hex: jest.fn(() => 'f'.repeat(32)), uuid: jest.fn() };
+    const random = { hex: jest.fn(() => 'f'.repeat(32)), bytes: jest.fn(), uuid: jest.fn() };
     const file = { name: 'a.jpg', mimeType: 'image/jpeg', bytes: Uint8Array.of(1) };
     expect(newMediaAttachment(random, file)).toEqual({ ...file, uploadToken: 'f'.repeat(32), mediaId: null });
     expect(random.hex).toHaveBeenCalledWith(16);

@@ -62,9 +62,27 @@ function ensureChromium() {
   }
 }
 
+// The receipt tests read the PDFs the app writes with poppler's tools (pdftotext, pdffonts,
+// pdftoppm); Debian's poppler-utils has all three.
+function ensurePoppler() {
+  if (onPath('pdftotext') && onPath('pdffonts') && onPath('pdftoppm')) return;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!onPath('apt-get') || (!isRoot && !onPath('sudo'))) {
+    fail('pdftotext, pdffonts and pdftoppm are missing: install the "poppler-utils" package by hand.');
+  }
+  const cannot = 'poppler-utils could not be installed: install the "poppler-utils" package by hand';
+  const apt = (args) => (isRoot ? run('apt-get', args, cannot) : run('sudo', ['apt-get', ...args], cannot));
+  process.env.DEBIAN_FRONTEND = 'noninteractive';
+  apt(['update', '-qq']);
+  apt(['install', '-y', '-qq', 'poppler-utils']);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (packagesNeedInstall(root, mtime)) {
     run('npm', ['ci', '--no-audit', '--no-fund'], 'The npm packages could not be installed');
   }
-  if (wantsBrowser) ensureChromium();
+  if (wantsBrowser) {
+    ensureChromium();
+    ensurePoppler();
+  }
 }

@@ -43,72 +43,59 @@ function setup(assets: AssetTextPort = diskAssets) {
   return { http, fileSaver, snacks, deps };
 }
 
-const hasPoppler = (() => {
-  try {
-    execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-
 describe('the receipt PDF', () => {
-  (hasPoppler ? it : it.skip)(
-    'is one A4 page with both fonts embedded and every line in order, Turkish letters intact',
-    async () => {
-      const { http, fileSaver, snacks, deps } = setup();
-      http.on('GET', 'worker/receipt.php', okEnvelope(receipt));
-      await downloadReceiptPdf(deps, 57);
-      expect(snacks).toEqual([]);
-      expect(http.sent('worker/receipt.php')[0]!.url).toBe(
-        'https://site.test/api/v1/worker/receipt.php?id=57',
-      );
-      const saved = fileSaver.saved[0]!;
-      expect(saved).toMatchObject({
-        name: 'tezmar-makbuz-2025-0042-A',
-        extension: 'pdf',
-        mime: 'application/pdf',
-      });
-      const dir = mkdtempSync(join(tmpdir(), 'receipt-'));
-      const file = join(dir, 'r.pdf');
-      writeFileSync(file, saved.bytes);
-      const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
-      expect(info).toMatch(/Pages:\s+1\n/);
-      expect(info).toMatch(/Page size:\s+595\.276 x 841\.89 pts \(A4\)/);
-      const fonts = execFileSync('pdffonts', [file], { encoding: 'utf8' });
-      expect(fonts).toMatch(/LiberationSans-Bold-\d+\s+CID TrueType\s+Identity-H\s+yes/);
-      expect(fonts).toMatch(/LiberationSans-\d+\s+CID TrueType\s+Identity-H\s+yes/);
-      // Subsets: the two fonts alone weigh about 800 KB.
-      expect(saved.bytes.length).toBeLessThan(60000);
-      const lines = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
-        .split('\n')
-        .map((l) => l.trim())
-        .filter((l) => l !== '');
-      expect(lines.slice(0, 12)).toEqual([
-        'Tezmar.com',
-        'Ödeme Makbuzu',
-        'Sipariş numarası: 2025/0042 A',
-        'Onay tarihi: 12.03.2025 14:05',
-        'Ödeyen: Ayşe Işıkgöz Çağlar',
-        'Üye numarası: TZ-10042',
-        'Üye rolü: Usta',
-        'Paket: Profesyonel',
-        'Süre: 30 gün',
-        'Ödeme yöntemi: Havale / EFT',
-        'Ödeme durumu: Onaylandı',
-        'Toplam: 3.990,00 TL',
-      ]);
-      // The disclaimer wraps inside the column: several lines, none of them cut mid-word.
-      const disclaimer = lines.slice(12);
-      expect(disclaimer.length).toBeGreaterThan(1);
-      expect(disclaimer.join(' ')).toBe(
-        'Bu belge Tezmar sistemindeki onaylı ödeme kaydının makbuz görünümüdür. Vergi mevzuatı açısından fatura yerine geçmesi gereken durumlarda ayrıca düzenlenen fatura kullanılmalıdır.',
-      );
-      const bbox = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
-      const xMax = Math.max(...[...bbox.matchAll(/xMax="([\d.]+)"/g)].map((m) => Number(m[1])));
-      expect(xMax).toBeLessThanOrEqual(595.2756 - 56.6929 + 0.01);
-    },
-  );
+  // poppler's tools come with the test command (scripts/setup/ensure_tools.mjs).
+  it('is one A4 page with both fonts embedded and every line in order, Turkish letters intact', async () => {
+    const { http, fileSaver, snacks, deps } = setup();
+    http.on('GET', 'worker/receipt.php', okEnvelope(receipt));
+    await downloadReceiptPdf(deps, 57);
+    expect(snacks).toEqual([]);
+    expect(http.sent('worker/receipt.php')[0]!.url).toBe('https://site.test/api/v1/worker/receipt.php?id=57');
+    const saved = fileSaver.saved[0]!;
+    expect(saved).toMatchObject({
+      name: 'tezmar-makbuz-2025-0042-A',
+      extension: 'pdf',
+      mime: 'application/pdf',
+    });
+    const dir = mkdtempSync(join(tmpdir(), 'receipt-'));
+    const file = join(dir, 'r.pdf');
+    writeFileSync(file, saved.bytes);
+    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    expect(info).toMatch(/Pages:\s+1\n/);
+    expect(info).toMatch(/Page size:\s+595\.276 x 841\.89 pts \(A4\)/);
+    const fonts = execFileSync('pdffonts', [file], { encoding: 'utf8' });
+    expect(fonts).toMatch(/LiberationSans-Bold-\d+\s+CID TrueType\s+Identity-H\s+yes/);
+    expect(fonts).toMatch(/LiberationSans-\d+\s+CID TrueType\s+Identity-H\s+yes/);
+    // Subsets: the two fonts alone weigh about 800 KB.
+    expect(saved.bytes.length).toBeLessThan(60000);
+    const lines = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '');
+    expect(lines.slice(0, 12)).toEqual([
+      'Tezmar.com',
+      'Ödeme Makbuzu',
+      'Sipariş numarası: 2025/0042 A',
+      'Onay tarihi: 12.03.2025 14:05',
+      'Ödeyen: Ayşe Işıkgöz Çağlar',
+      'Üye numarası: TZ-10042',
+      'Üye rolü: Usta',
+      'Paket: Profesyonel',
+      'Süre: 30 gün',
+      'Ödeme yöntemi: Havale / EFT',
+      'Ödeme durumu: Onaylandı',
+      'Toplam: 3.990,00 TL',
+    ]);
+    // The disclaimer wraps inside the column: several lines, none of them cut mid-word.
+    const disclaimer = lines.slice(12);
+    expect(disclaimer.length).toBeGreaterThan(1);
+    expect(disclaimer.join(' ')).toBe(
+      'Bu belge Tezmar sistemindeki onaylı ödeme kaydının makbuz görünümüdür. Vergi mevzuatı açısından fatura yerine geçmesi gereken durumlarda ayrıca düzenlenen fatura kullanılmalıdır.',
+    );
+    const bbox = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+    const xMax = Math.max(...[...bbox.matchAll(/xMax="([\d.]+)"/g)].map((m) => Number(m[1])));
+    expect(xMax).toBeLessThanOrEqual(595.2756 - 56.6929 + 0.01);
+  });
 
   it.each([
     ['no number', okEnvelope({ ...receipt, number: '' })],

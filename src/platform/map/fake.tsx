@@ -6,6 +6,7 @@ import { Pressable, View } from 'react-native';
 
 import type { GeoPoint } from '../geolocation/types';
 import type {
+  FitPadding,
   GeoBounds,
   MapCamera,
   MapCameraChange,
@@ -18,7 +19,7 @@ import type {
 
 export type FakeCameraMove =
   | { kind: 'move'; center: GeoPoint; zoom: number }
-  | { kind: 'fit'; bounds: GeoBounds; paddingPx?: number; maxZoom?: number };
+  | { kind: 'fit'; bounds: GeoBounds; paddingPx?: number; padding?: FitPadding; maxZoom?: number };
 
 export class FakeMap implements MapPort {
   /** The props of the map as last rendered, or null before any map rendered. */
@@ -83,8 +84,13 @@ export class FakeMap implements MapPort {
   }
 
   /** The camera settles at `camera` showing `bounds`. */
-  cameraChanged(camera: MapCamera, bounds: GeoBounds, userGesture = true): void {
-    this.last = { camera, bounds, userGesture };
+  cameraChanged(
+    camera: MapCamera,
+    bounds: GeoBounds,
+    userGesture = true,
+    size: { width: number; height: number } = { width: 360, height: 640 },
+  ): void {
+    this.last = { camera, bounds, userGesture, size, rotation: 0 };
     this.current.onCameraChange?.(this.last);
   }
 

@@ -65,6 +65,7 @@ export function LeafletMapView(props: MapViewProps) {
       fitBounds(bounds, options = {}) {
         if (released) return;
         const p = options.paddingPx ?? 0;
+        const sides = options.padding ?? { top: p, right: p, bottom: p, left: p };
         quietly(() =>
           created.fitBounds(
             [
@@ -72,7 +73,8 @@ export function LeafletMapView(props: MapViewProps) {
               [bounds.north, bounds.east],
             ],
             {
-              padding: [p, p],
+              paddingTopLeft: [sides.left, sides.top],
+              paddingBottomRight: [sides.right, sides.bottom],
               animate: false,
               ...(options.maxZoom === undefined ? {} : { maxZoom: options.maxZoom }),
             },
@@ -94,6 +96,8 @@ export function LeafletMapView(props: MapViewProps) {
         camera: { center: { latitude: center.lat, longitude: center.lng }, zoom: created.getZoom() },
         bounds: boundsOfMap(created),
         userGesture: !programmatic,
+        size: { width: size.x, height: size.y },
+        rotation: 0,
       };
       if (!released) callbacks.current.onCameraChange?.(last);
     });

@@ -72,6 +72,7 @@ export function MapLibreMapView(props: MapViewProps) {
   const callbacks = useRef(props);
   callbacks.current = props;
   const [visibleBox, setVisibleBox] = useState<GeoBounds | null>(null);
+  const size = useRef({ width: 0, height: 0 });
 
   useEffect(() => {
     applyUserAgent(tileLayer);
@@ -100,7 +101,7 @@ export function MapLibreMapView(props: MapViewProps) {
       // MapLibre's fitBounds has no zoom cap: a fit that lands closer is zoomed back out.
       fitZoomCap.current = options.maxZoom ?? null;
       camera.current?.fitBounds(lngLatOfBounds(bounds), {
-        padding: { top: p, right: p, bottom: p, left: p },
+        padding: options.padding ?? { top: p, right: p, bottom: p, left: p },
         duration: 0,
       });
     },
@@ -123,6 +124,10 @@ export function MapLibreMapView(props: MapViewProps) {
       style={[styles.root, { backgroundColor }]}
       testID={props.testID}
       accessibilityLabel={props.accessibilityLabel}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        size.current = { width, height };
+      }}
     >
       <Map
         style={StyleSheet.absoluteFill}
@@ -144,6 +149,8 @@ export function MapLibreMapView(props: MapViewProps) {
             camera: { center: { latitude: view.center[1], longitude: view.center[0] }, zoom: view.zoom },
             bounds: boundsOfLngLat(view.bounds),
             userGesture: view.userInteraction,
+            size: size.current,
+            rotation: view.bearing,
           };
           last.current = change;
           const cap = fitZoomCap.current;

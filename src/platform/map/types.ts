@@ -47,12 +47,25 @@ export interface MapCameraChange {
   readonly bounds: GeoBounds;
   /** True when a user's gesture moved the camera; false for the controller's own moves. */
   readonly userGesture: boolean;
+  /** The map's box in points, where the adapter knows it. */
+  readonly size?: { readonly width: number; readonly height: number };
+  /** Degrees clockwise from north; 0 where the map cannot turn. */
+  readonly rotation?: number;
+}
+
+/** Padding of a fit, in points, per side. */
+export interface FitPadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
 }
 
 export interface MapController {
   /** Moves at once; zoom is clamped to the map's limits. */
   moveCamera(center: GeoPoint, zoom: number): void;
-  fitBounds(bounds: GeoBounds, options?: { paddingPx?: number; maxZoom?: number }): void;
+  /** `padding` per side wins over the uniform `paddingPx`. */
+  fitBounds(bounds: GeoBounds, options?: { paddingPx?: number; padding?: FitPadding; maxZoom?: number }): void;
   /** The camera and visible box as last reported, or null before the map has reported one. */
   lastChange(): MapCameraChange | null;
   /** The owner is done with it: later calls do nothing. */

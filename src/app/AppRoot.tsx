@@ -14,6 +14,7 @@ import { PushBannerHost } from '../core/ui/PushBannerHost';
 import { useAppResumed } from '../core/ui/motion_hooks';
 import { CustomerHomeShell, WorkerHomeShell, preloadHomeShells } from '../home/home_shells';
 import { GeocodingService, LocationServices } from '../location/location_services';
+import { createMarketMapServices, MarketMapServicesContext } from '../market/market_map_services';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
 import type { BuildSettings } from '../core/build_settings';
@@ -51,9 +52,10 @@ export function homeKey(auth: AuthController): string | null {
 
 export function AppRoot({ auth, api, push, platform, settings, snacks, windowMetrics }: AppRootProps) {
   // Stateless, so one for the life of the process, like the adapters it is built from.
-  const [location] = useState(
-    () => new LocationServices(platform.geolocation, new GeocodingService(platform.geocoder)),
-  );
+  const [geocoding] = useState(() => new GeocodingService(platform.geocoder));
+  const [location] = useState(() => new LocationServices(platform.geolocation, geocoding));
+  // One resolver for the process: its caches outlive every market and every member's session.
+  const [marketMap] = useState(() => createMarketMapServices(geocoding));
   return (
     <SafeAreaProvider initialMetrics={windowMetrics}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
@@ -62,10 +64,12 @@ export function AppRoot({ auth, api, push, platform, settings, snacks, windowMet
             <GoogleSignInProvider port={platform.googleSignIn}>
               <SnackHost service={snacks}>
                 <ForegroundActivity>
-                  <View style={styles.root}>
-                    <RootNavigator auth={auth} api={api} push={push} location={location} />
-                    <PushBannerHost />
-                  </View>
+                  <MarketMapServicesContext.Provider value={marketMap}>
+                    <View style={styles.root}>
+                      <RootNavigator auth={auth} api={api} push={push} location={location} />
+                      <PushBannerHost />
+                    </View>
+                  </MarketMapServicesContext.Provider>
                 </ForegroundActivity>
               </SnackHost>
             </GoogleSignInProvider>

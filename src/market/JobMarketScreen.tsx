@@ -1,7 +1,7 @@
 // "Pazar yeri": the craftsman's job market, embedded in its caller's page (no app bar of its own).
 // In list mode it is the header (Konumum, title search, scope chips, authority notice) over a
-// list of job cards; the state, the query and the paging are `JobMarketModel`'s. Map mode keeps
-// a plain stand-in view until the job map is built.
+// list of job cards; map mode is `JobMarketMap`. The state, the query and the paging are
+// `JobMarketModel`'s.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
@@ -19,11 +19,15 @@ import { ActivityIndicator, Button, IconButton, ProgressBar } from 'react-native
 import { AccountSectionScreen } from '../account/AccountSectionScreen';
 import type { ApiClient } from '../core/api/api_client';
 import type { JsonObject } from '../core/json';
-import { useAppNavigator } from '../core/navigation';
+import { useAppNavigator, usePageContext } from '../core/navigation';
 import { usePlatform } from '../core/platform_context';
 import { useShowSnack } from '../core/ui/snack';
 import type { GeoPoint } from '../location/geo';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BrandedAppBar, PageScaffold } from '../core/ui/page_chrome';
+import { noticeBarTitleSlot } from '../notices/notice_bar_title';
 import { JobDetailScreen } from './JobDetailScreen';
+import { JobMarketMap, openOtherJobs, type FullMapStart } from './JobMarketMap';
 import { JobMarketModel } from './job_market_model';
 import { authorityFlagsOf } from './market_cards';
 import { MarketAuthorityNotice, MarketJobCard, ResponsiveCardGrid } from './MarketCards';
@@ -97,7 +101,25 @@ export function JobMarketScreen(props: JobMarketScreenProps) {
   }, [model, active]);
 
   const testID = props.testID ?? (mapMode ? 'job-market-map' : 'job-market-list');
-  if (mapMode) return <MapModeStandIn model={model} testID={testID} />;
+  if (mapMode) {
+    const openFullMap = (start: FullMapStart) =>
+      void navigator.push('JobMarketFullMap', () => (
+        <FullScreenJobMap api={api} memberId={memberId} start={start} onOpenOffers={props.onAction} />
+      ));
+    return (
+      <JobMarketMap
+        model={model}
+        api={api}
+        homePreview={homePreview}
+        compact={compact}
+        initialCenter={props.initialCenter}
+        initialZoom={props.initialZoom}
+        ownLocation={props.ownLocation}
+        onOpenFullMap={openFullMap}
+        testID={testID}
+      />
+    );
+  }
   return <MarketList model={model} api={api} navigator={navigator} compact={compact} testID={testID} />;
 }
 
@@ -210,6 +232,14 @@ function MarketList({
           colour="#2563EB"
           selected={f.scope === 'expand'}
           onPress={() => void model.selectExpandScope()}
+        />
+        <ScopeChip
+          testID="market-filter-services"
+          label="Diğer İşler"
+          icon="briefcase-outline"
+          colour="#B91C1C"
+          selected={f.scope === 'other'}
+          onPress={() => void openOtherJobs(model, navigator, api)}
         />
       </ResponsiveCardGrid>
       {f.scope === 'eligible' ? (
@@ -331,14 +361,43 @@ function ScopeChip({
   );
 }
 
-function MapModeStandIn({ model, testID }: { model: JobMarketModel; testID: string }) {
-  const count = model.shownReply === null ? null : marketJobsOf(model.shownReply).length;
+/** "İş İlanları Haritası": a full-screen market map that starts where the small one stood. */
+function FullScreenJobMap(props: {
+  api: ApiClient;
+  memberId: number;
+  start: FullMapStart;
+  onOpenOffers?: () => void;
+}) {
+  const { close } = usePageContext();
+  const { start } = props;
   return (
-    <View style={styles.standIn} testID={testID}>
-      <MaterialCommunityIcons name="map-search-outline" size={48} color="#1746AD" />
-      <Text style={styles.standInTitle}>İş ilanları haritası</Text>
-      <Text style={styles.standInLine}>{count === null ? 'İlanlar yükleniyor…' : `${count} ilan`}</Text>
-    </View>
+    <PageScaffold
+      testID="job-market-full-map"
+      resizeForKeyboard={false}
+      appBar={
+        <BrandedAppBar title="İş İlanları Haritası" titleSlot={noticeBarTitleSlot} onBack={() => close()} />
+      }
+      body={
+        <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+          <JobMarketScreen
+            api={props.api}
+            memberId={props.memberId}
+            mapMode
+            active
+            compact={false}
+            homePreview={false}
+            initialFilters={start.initialFilters}
+            initialCenter={start.initialCenter}
+            initialZoom={start.initialZoom}
+            ownLocation={start.ownLocation}
+            query={start.query}
+            scope="eligible"
+            onAction={props.onOpenOffers}
+            testID="job-market-full-map-market"
+          />
+        </SafeAreaView>
+      }
+    />
   );
 }
 
@@ -377,7 +436,4 @@ const styles = StyleSheet.create({
   list: { padding: 12, gap: 10, paddingBottom: 32 },
   empty: { textAlign: 'center', color: '#475569', padding: 24, lineHeight: 21 },
   more: { marginTop: 4, alignSelf: 'center' },
-  standIn: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
-  standInTitle: { fontSize: 20, fontWeight: '800', color: '#1A1B21' },
-  standInLine: { fontSize: 15, color: '#334155', textAlign: 'center' },
 });

@@ -30,7 +30,11 @@ class SettlingMap implements MapController {
   }
   fitBounds(bounds: GeoBounds, options: unknown) {
     this.fits.push({ bounds, options });
-    this.settle({ latitude: (bounds.south + bounds.north) / 2, longitude: (bounds.west + bounds.east) / 2 }, 13, false);
+    this.settle(
+      { latitude: (bounds.south + bounds.north) / 2, longitude: (bounds.west + bounds.east) / 2 },
+      13,
+      false,
+    );
   }
   lastChange() {
     return this.change;
@@ -38,9 +42,7 @@ class SettlingMap implements MapController {
   release() {}
 }
 
-function setUp(
-  options: { geocode?: (text: string) => Promise<GeoPoint[]>; initialCenter?: GeoPoint } = {},
-) {
+function setUp(options: { geocode?: (text: string) => Promise<GeoPoint[]>; initialCenter?: GeoPoint } = {}) {
   const reports: Record<string, string>[] = [];
   const messages: string[] = [];
   let moveStarts = 0;
@@ -165,7 +167,10 @@ describe('box reports', () => {
 
 describe('region centring', () => {
   const region = {
-    cities: [{ id: 6, name: 'Ankara', latitude: 39.92, longitude: 32.85 }, { id: 34, name: 'İstanbul' }],
+    cities: [
+      { id: 6, name: 'Ankara', latitude: 39.92, longitude: 32.85 },
+      { id: 34, name: 'İstanbul' },
+    ],
     districts: [{ id: 61, name: 'Çankaya' }],
   };
 
@@ -209,7 +214,12 @@ describe('region centring', () => {
 
   it('a newer filter drops the older centring', async () => {
     let answer: (points: GeoPoint[]) => void = () => {};
-    const t = setUp({ geocode: (text) => (text.startsWith('Ankara') ? new Promise((r) => (answer = r)) : Promise.resolve([{ latitude: 41, longitude: 29 }])) });
+    const t = setUp({
+      geocode: (text) =>
+        text.startsWith('Ankara')
+          ? new Promise((r) => (answer = r))
+          : Promise.resolve([{ latitude: 41, longitude: 29 }]),
+    });
     t.ready();
     t.controller.setInputs(t.inputs({ reply: region, cityId: 6 }));
     t.controller.setInputs(t.inputs({ reply: region, cityId: 34 }));
@@ -249,7 +259,11 @@ describe('fit to the jobs', () => {
     await jest.advanceTimersByTimeAsync(400);
     t.reports.length = 0;
     t.controller.setInputs(
-      t.inputs({ reply: { requests: jobs, cities: [{ id: 6, name: 'Ankara' }] }, fitGeneration: 1, cityId: 6 }),
+      t.inputs({
+        reply: { requests: jobs, cities: [{ id: 6, name: 'Ankara' }] },
+        fitGeneration: 1,
+        cityId: 6,
+      }),
     );
     await jest.advanceTimersByTimeAsync(20);
     expect(t.map.fits).toEqual([]);

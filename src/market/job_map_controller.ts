@@ -115,7 +115,13 @@ export class JobMapController extends ChangeNotifier {
   private resolving = false;
   private readonly requestedKeys = new Set<string>();
   private ownMove: { timer: unknown } | null = null;
-  private markerCache: { requests: unknown; zoom: number; selection: readonly number[]; points: number; markers: JobMarkerGroup[] } | null = null;
+  private markerCache: {
+    requests: unknown;
+    zoom: number;
+    selection: readonly number[];
+    points: number;
+    markers: JobMarkerGroup[];
+  } | null = null;
   /** Raised whenever a resolved address may add a marker. */
   private pointsRevision = 0;
 
@@ -375,7 +381,11 @@ export class JobMapController extends ChangeNotifier {
     this.cameraRequest += 1;
     const request = this.cameraRequest;
     const fallback = this.options.resolver.jobPointOf(city);
-    const names = [district === undefined ? null : scalarText(district.name), scalarText(city.name), 'Türkiye'];
+    const names = [
+      district === undefined ? null : scalarText(district.name),
+      scalarText(city.name),
+      'Türkiye',
+    ];
     const text = names.filter((n): n is string => n !== null).join(', ');
     let point: GeoPoint | null = null;
     try {

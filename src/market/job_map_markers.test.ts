@@ -48,7 +48,14 @@ describe('job cells', () => {
 
   it('keeps groups in the order of their first jobs and skips jobs without a point or an id', () => {
     const jobs = placedJobs(
-      [at(5, 39.9, 32.85), { id: 6, title: 'adres' }, at(7, 41.0, 29.0), 'x', at(8, 39.9001, 32.8501), { title: 'id yok', latitude: 1, longitude: 1 }],
+      [
+        at(5, 39.9, 32.85),
+        { id: 6, title: 'adres' },
+        at(7, 41.0, 29.0),
+        'x',
+        at(8, 39.9001, 32.8501),
+        { title: 'id yok', latitude: 1, longitude: 1 },
+      ],
       pointOf,
     );
     expect(buildJobMarkers(jobs, 10, new Set()).map((m) => [m.key, m.jobs.length])).toEqual([

@@ -35,7 +35,9 @@ describe('the scope list', () => {
         'expand',
         2,
       ),
-    ).toBe('page=2&category=3&north=41.01235&q=a%20b%26c&market_v2=1&market_v3=1&scope=expand&status=all&map=0');
+    ).toBe(
+      'page=2&category=3&north=41.01235&q=a%20b%26c&market_v2=1&market_v3=1&scope=expand&status=all&map=0',
+    );
   });
 
   it('drops repeats, follows the last total, and stops when has_more is missing', async () => {
@@ -59,11 +61,11 @@ describe('the scope list', () => {
     ['a total that is not a number', { requests: [row(5)], total: '9', has_more: true }],
     ['a failed request', new Error('offline')],
   ])('after %s nothing changes and the retry asks for the same page', async (_name, bad) => {
-    const api = new ScriptedApi().script(
-      { requests: [row(1)], total: 1, has_more: true },
-      bad,
-      { requests: [row(5)], total: 2, has_more: false },
-    );
+    const api = new ScriptedApi().script({ requests: [row(1)], total: 1, has_more: true }, bad, {
+      requests: [row(5)],
+      total: 2,
+      has_more: false,
+    });
     const list = new ScopeJobListController(api, 'other', []);
     await list.loadNextScopeJobsPage();
     await list.loadNextScopeJobsPage();
@@ -80,7 +82,10 @@ describe('the scope list', () => {
   });
 
   it('a short page that leaves nothing to scroll asks for the next one', async () => {
-    const api = new ScriptedApi().script({ requests: [row(1)], has_more: true }, { requests: [row(2)], has_more: false });
+    const api = new ScriptedApi().script(
+      { requests: [row(1)], has_more: true },
+      { requests: [row(2)], has_more: false },
+    );
     const list = new ScopeJobListController(api, 'eligible', []);
     await list.loadNextScopeJobsPage();
     list.listMeasured(0, 500, 60);
@@ -105,7 +110,11 @@ describe('the scope list', () => {
   });
 
   it('an opened job reads as seen afterwards', async () => {
-    const list = new ScopeJobListController(new ScriptedApi().script({ requests: [row(7, { seen: false })] }), 'eligible', []);
+    const list = new ScopeJobListController(
+      new ScriptedApi().script({ requests: [row(7, { seen: false })] }),
+      'eligible',
+      [],
+    );
     await list.loadNextScopeJobsPage();
     expect(list.isSeen(list.rows[0]!)).toBe(false);
     list.jobClosed(7);
@@ -139,7 +148,11 @@ describe('the other-jobs filter', () => {
 
   it('asks for the choice in the fixed order', async () => {
     const api = new ScriptedApi().script(options);
-    const sheet = new OtherJobsFilterController(api, { city: '6', district: '61', category: '3', subcategory: '301' }, 34);
+    const sheet = new OtherJobsFilterController(
+      api,
+      { city: '6', district: '61', category: '3', subcategory: '301' },
+      34,
+    );
     await sheet.loadOtherJobsFilterOptions();
     expect(api.paths).toEqual([
       'worker/native-market.php?market_v2=1&scope=other&city=6&category=3&district=61&subcategory=301',
@@ -148,10 +161,10 @@ describe('the other-jobs filter', () => {
 
   it('two quick choices keep the reply of the last even when the first arrives later', async () => {
     let first: (reply: JsonObject) => void = () => {};
-    const api = new ScriptedApi().script(
-      new Promise<JsonObject>((r) => (first = r)),
-      { ...options, total: 2 },
-    );
+    const api = new ScriptedApi().script(new Promise<JsonObject>((r) => (first = r)), {
+      ...options,
+      total: 2,
+    });
     const sheet = new OtherJobsFilterController(api, {}, 34);
     const a = sheet.choose('city', 6);
     await sheet.choose('category', 3);
@@ -162,7 +175,11 @@ describe('the other-jobs filter', () => {
   });
 
   it('a new city keeps the categories and resets the district', async () => {
-    const sheet = new OtherJobsFilterController(new ScriptedApi().script(options), { city: '6', district: '61', category: '3', subcategory: '301' }, 34);
+    const sheet = new OtherJobsFilterController(
+      new ScriptedApi().script(options),
+      { city: '6', district: '61', category: '3', subcategory: '301' },
+      34,
+    );
     await sheet.choose('city', 34);
     expect(sheet).toMatchObject({ city: 34, district: 0, category: 3, subcategory: 301 });
   });

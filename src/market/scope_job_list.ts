@@ -20,7 +20,11 @@ export const scopeListPrefetchPx = 300;
 class MalformedPage extends Error {}
 
 /** The extra query first, then the fixed keys; a key already there keeps its place. */
-export function scopeListQuery(extra: readonly (readonly [string, string])[], scope: string, page: number): string {
+export function scopeListQuery(
+  extra: readonly (readonly [string, string])[],
+  scope: string,
+  page: number,
+): string {
   const pairs: [string, string][] = extra.map(([k, v]) => [k, v]);
   const fixed: [string, string][] = [
     ['market_v2', '1'],

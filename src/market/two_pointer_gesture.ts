@@ -65,7 +65,11 @@ export class TwoPointerGestureRecognizer {
       this.handlers.onUpdate(focalOf(a, b), distanceOf(a, b));
       return;
     }
-    if (!this.active && this.firstPosition !== null && distanceOf(this.firstPosition, position) > pageSlopPt) {
+    if (
+      !this.active &&
+      this.firstPosition !== null &&
+      distanceOf(this.firstPosition, position) > pageSlopPt
+    ) {
       this.claim = 'rejected';
     }
   }

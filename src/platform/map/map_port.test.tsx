@@ -125,13 +125,22 @@ describe('MapLibre adapter', () => {
     >;
     act(() =>
       map.onRegionDidChange!({
-        nativeEvent: { center: [29, 41], zoom: 12, bounds: [28.9, 40.9, 29.1, 41.1], userInteraction: true },
+        nativeEvent: {
+          center: [29, 41],
+          zoom: 12,
+          bearing: 30,
+          bounds: [28.9, 40.9, 29.1, 41.1],
+          userInteraction: true,
+        },
       }),
     );
+    // The size is the view's laid-out box (none under the test renderer) and the turn its bearing.
     expect(onCameraChange).toHaveBeenCalledWith({
       camera: { center: { latitude: 41, longitude: 29 }, zoom: 12 },
       bounds: { south: 40.9, west: 28.9, north: 41.1, east: 29.1 },
       userGesture: true,
+      size: { width: 0, height: 0 },
+      rotation: 30,
     });
     map.onPress!({ nativeEvent: { lngLat: [29.5, 40.5] } });
     expect(onMapPress).toHaveBeenCalledWith({ latitude: 40.5, longitude: 29.5 });

@@ -65,7 +65,10 @@ export interface MapController {
   /** Moves at once; zoom is clamped to the map's limits. */
   moveCamera(center: GeoPoint, zoom: number): void;
   /** `padding` per side wins over the uniform `paddingPx`. */
-  fitBounds(bounds: GeoBounds, options?: { paddingPx?: number; padding?: FitPadding; maxZoom?: number }): void;
+  fitBounds(
+    bounds: GeoBounds,
+    options?: { paddingPx?: number; padding?: FitPadding; maxZoom?: number },
+  ): void;
   /** The camera and visible box as last reported, or null before the map has reported one. */
   lastChange(): MapCameraChange | null;
   /** The owner is done with it: later calls do nothing. */

@@ -21,6 +21,7 @@ import { jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
 import { messagingControlRoutes, messagingRoutes } from './messaging';
 import { marketControlRoutes, marketRoutes } from './market';
+import { marketMapControlRoutes } from './market_map';
 import { mediaControlRoutes, mediaRoutes } from './media';
 import { memberPagesMoreSiteRoutes, memberPagesSiteRoutes } from './member_pages';
 import { membershipRoutes, membershipSiteRoutes } from './membership';
@@ -76,6 +77,7 @@ export const siteRouteModules: RouteModule[] = [
   memberPagesSiteRoutes,
   memberPagesMoreSiteRoutes,
   marketControlRoutes,
+  marketMapControlRoutes,
   mediaControlRoutes,
   showcaseControlRoutes,
   createRequestControlRoutes,

@@ -32,8 +32,8 @@ describe('job market routes', () => {
     expect(first.requests).toHaveLength(10);
     expect(first.has_more).toBe(true);
     expect(first.requests.every((j: { market_group: unknown }) => j.market_group === null)).toBe(true);
-    const third = (await get(market('scope=all&page=3'))).json.data;
-    expect(third.has_more).toBe(false);
+    const last = (await get(market('scope=all&page=4'))).json.data;
+    expect(last.has_more).toBe(false);
     const eligible = (await get(market('scope=eligible&page=1'))).json.data.requests;
     expect(eligible.length).toBeGreaterThan(0);
     expect(eligible.every((j: { market_group: unknown }) => j.market_group === 'eligible')).toBe(true);

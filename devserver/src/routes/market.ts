@@ -14,6 +14,8 @@
  *
  * Control (test mode): POST /__control/market {starter_selection_required?, package_valid?,
  * quota_available?, page_size?} sets the notice flags of every reply and the page size (10).
+ * A map page (map=1) holds up to 200 jobs of its box. The map's own jobs, the other-jobs form
+ * and the generated jobs are in market_map.ts.
  */
 import {
   ApiError,
@@ -27,6 +29,7 @@ import {
 } from '../http';
 import { demoAccounts, type SeedMember } from '../seed';
 import type { DevState } from '../state';
+import { mapSeedJobs, otherJobsOptions } from './market_map';
 import { workerBook, workerMessages } from './worker';
 
 export const marketMessages = {
@@ -36,9 +39,9 @@ export const marketMessages = {
   invalidOffer: 'Geçerli bir fiyat ve en az 3 karakterlik açıklama gönderin.',
 } as const;
 
-type Group = 'eligible' | 'expand' | 'other';
+export type Group = 'eligible' | 'expand' | 'other';
 
-interface SeedJob {
+export interface SeedJob {
   id: number;
   group: Group;
   title: string;
@@ -70,6 +73,8 @@ interface SeedJob {
   customerId: number;
   customerName: string;
   details: JsonObject[];
+  /** Decimals of the published point (2 by default); null publishes only the address. */
+  pointDecimals?: number | null;
 }
 
 const places: [number, string, string, string | null, number, number][] = [
@@ -170,7 +175,7 @@ function seedJobs(): SeedJob[] {
   return jobs;
 }
 
-interface MarketBook {
+export interface MarketBook {
   jobs: SeedJob[];
   flags: { starter_selection_required: boolean; package_valid: boolean; quota_available: boolean };
   pageSize: number;
@@ -185,7 +190,7 @@ export function marketBook(state: DevState): MarketBook {
   let book = books.get(state.db);
   if (!book) {
     book = {
-      jobs: seedJobs(),
+      jobs: [...seedJobs(), ...mapSeedJobs()],
       flags: { starter_selection_required: false, package_valid: true, quota_available: true },
       pageSize: 10,
       replies: new Map(),
@@ -249,9 +254,14 @@ function marketJob(
     market_group: withGroup ? job.group : null,
     market_label: withGroup ? groupLabels[job.group] : '',
     can_offer: job.canOffer,
-    latitude: Number(job.lat.toFixed(2)),
-    longitude: Number(job.lng.toFixed(2)),
   };
+  if (job.pointDecimals === null) {
+    entry.location_source = 'public_address';
+  } else {
+    const decimals = job.pointDecimals ?? 2;
+    entry.latitude = Number(job.lat.toFixed(decimals));
+    entry.longitude = Number(job.lng.toFixed(decimals));
+  }
   if (search) {
     const resolution = job.pointSource === 'selected_map' ? 100 : 1000;
     Object.assign(entry, {
@@ -291,6 +301,10 @@ function numberParam(query: Record<string, string>, key: string): number | null 
 
 function marketPage(book: MarketBook, query: Record<string, string>): JsonObject {
   const scope = query.scope ?? 'all';
+  // The other-jobs form asks without the v3 flag and without a page.
+  if (query.market_v3 === undefined && query.page === undefined && scope === 'other') {
+    return otherJobsOptions(book, query);
+  }
   const ids = (key: string) => Math.trunc(numberParam(query, key) ?? 0);
   const [city, category, subcategory] = [ids('city'), ids('category'), ids('subcategory')];
   let jobs = book.jobs.filter((job) => scope === 'all' || job.group === scope);
@@ -322,17 +336,21 @@ function marketPage(book: MarketBook, query: Record<string, string>): JsonObject
     west !== null && east !== null && south !== null && north !== null
       ? j.lng >= west && j.lng <= east && j.lat >= south && j.lat <= north
       : true;
-  if (query.map === '1') jobs = jobs.filter(inBox);
+  // Address-only jobs are boxed by their address's place, which the server knows.
+  const mapped = query.map === '1';
+  if (mapped) jobs = jobs.filter(inBox);
+  // The map draws every job of its box at once.
+  const pageSize = mapped ? Math.max(book.pageSize, 200) : book.pageSize;
   const page = Math.max(1, Math.trunc(numberParam(query, 'page') ?? 1));
-  const start = (page - 1) * book.pageSize;
-  const slice = jobs.slice(start, start + book.pageSize);
+  const start = (page - 1) * pageSize;
+  const slice = jobs.slice(start, start + pageSize);
   const reply: JsonObject = {
     requests: slice.map((j) => marketJob(j, scope !== 'all', search)),
     total: jobs.length,
-    has_more: start + book.pageSize < jobs.length,
+    has_more: start + pageSize < jobs.length,
     viewport_total: jobs.length,
     ...book.flags,
-    own_location: { latitude: 41.0082, longitude: 28.9784, label: 'Kayıtlı profil konumum', zoom: 11 },
+    own_location: { latitude: 41.0082, longitude: 28.9784, label: 'Kayıtlı profil konumum', zoom: 12 },
     profile_city: 34,
     cities: [
       { id: 34, name: 'İstanbul' },
@@ -342,7 +360,7 @@ function marketPage(book: MarketBook, query: Record<string, string>): JsonObject
     districts: [],
   };
   if (query.scope_counts === '1') {
-    const count = (g: Group) => book.jobs.filter((j) => j.group === g).length;
+    const count = (g: Group) => book.jobs.filter((j) => j.group === g && inBox(j)).length;
     reply.scope_counts = { eligible: count('eligible'), expand: count('expand'), other: count('other') };
   }
   return reply;
@@ -460,8 +478,8 @@ export const marketControlRoutes: RouteModule = (site, ctx) => {
     }
     if (body.page_size !== undefined) {
       const size = Number(body.page_size);
-      if (!Number.isInteger(size) || size < 1 || size > 100) {
-        throw new ApiError(400, 'INVALID_CONTROL', '"page_size" 1..100 olmalı.');
+      if (!Number.isInteger(size) || size < 1 || size > 1000) {
+        throw new ApiError(400, 'INVALID_CONTROL', '"page_size" 1..1000 olmalı.');
       }
       book.pageSize = size;
     }

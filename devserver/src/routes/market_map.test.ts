@@ -15,7 +15,8 @@ describe('job map stand-in', () => {
     access = (await login(app, worker.email, worker.password)).access_token;
   });
   afterEach(() => app.close());
-  const get = async (path: string) => (await call(app, 'GET', `/api/v1/${path}`, undefined, bearer(access))).json.data;
+  const get = async (path: string) =>
+    (await call(app, 'GET', `/api/v1/${path}`, undefined, bearer(access))).json.data;
 
   test('a box keeps its jobs, counts them, and counts each scope inside it', async () => {
     const all = await get(mapPage(''));
@@ -31,17 +32,25 @@ describe('job map stand-in', () => {
     const jobs = (await get(mapPage(''))).requests as Record<string, unknown>[];
     expect(jobs.find((j) => j.id === 4101)).toMatchObject({ latitude: 41.002, longitude: 29.005 });
     const address = jobs.find((j) => j.id === 4106)!;
-    expect(address).toMatchObject({ location_source: 'public_address', city: 'Ankara', neighborhood: 'Kızılay' });
+    expect(address).toMatchObject({
+      location_source: 'public_address',
+      city: 'Ankara',
+      neighborhood: 'Kızılay',
+    });
     expect(address).not.toHaveProperty('latitude');
   });
 
   test('the other-jobs form lists the options of the choice and counts its jobs', async () => {
-    const form = await get('worker/native-market.php?market_v2=1&scope=other&city=34&category=0&district=0&subcategory=0');
+    const form = await get(
+      'worker/native-market.php?market_v2=1&scope=other&city=34&category=0&district=0&subcategory=0',
+    );
     expect(form.cities.map((c: { name: string }) => c.name)).toEqual(['İstanbul', 'Ankara', 'İzmir']);
     expect(form.districts).toHaveLength(4);
     expect(form.subcategories).toEqual([]);
     expect(form.total).toBe(2);
-    const narrowed = await get('worker/native-market.php?market_v2=1&scope=other&city=34&category=3&district=0&subcategory=0');
+    const narrowed = await get(
+      'worker/native-market.php?market_v2=1&scope=other&city=34&category=3&district=0&subcategory=0',
+    );
     expect(narrowed).toMatchObject({ total: 1, subcategories: [{ id: 301, name: 'İç cephe boyası' }] });
   });
 

@@ -44,7 +44,8 @@ function districtIdOf(cityId: number, district: string): number {
 
 function job(
   id: number,
-  fields: Partial<SeedJob> & Pick<SeedJob, 'group' | 'title' | 'cityId' | 'city' | 'district' | 'lat' | 'lng'>,
+  fields: Partial<SeedJob> &
+    Pick<SeedJob, 'group' | 'title' | 'cityId' | 'city' | 'district' | 'lat' | 'lng'>,
 ): SeedJob {
   const customer = id % 2 === 0 ? demoAccounts.customer : demoAccounts.customer2;
   return {
@@ -156,7 +157,12 @@ export function otherJobsOptions(book: MarketBook, query: Record<string, string>
     const n = Number(query[key] ?? '0');
     return Number.isInteger(n) ? n : 0;
   };
-  const [city, district, category, subcategory] = [id('city'), id('district'), id('category'), id('subcategory')];
+  const [city, district, category, subcategory] = [
+    id('city'),
+    id('district'),
+    id('category'),
+    id('subcategory'),
+  ];
   const total = book.jobs.filter(
     (j) =>
       j.group === 'other' &&

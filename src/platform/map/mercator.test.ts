@@ -20,7 +20,10 @@ describe('Web Mercator', () => {
 
   it('the centre that keeps a point under the screen spot puts it back there', () => {
     const size = { width: 400, height: 300 };
-    const anchor = pointAtScreen({ x: 50, y: 260 }, { center: { latitude: 39, longitude: 35 }, zoom: 7, size });
+    const anchor = pointAtScreen(
+      { x: 50, y: 260 },
+      { center: { latitude: 39, longitude: 35 }, zoom: 7, size },
+    );
     const centre = centreKeeping(anchor, { x: 320, y: 40 }, 9, size);
     const again = pointAtScreen({ x: 320, y: 40 }, { center: centre, zoom: 9, size });
     expect(again.latitude).toBeCloseTo(anchor.latitude, 9);

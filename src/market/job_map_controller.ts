@@ -272,7 +272,7 @@ export class JobMapController extends ChangeNotifier {
       return;
     }
     const outcome = clusterTapOutcome(group, this.markerZoom);
-    if (outcome.kind === 'zoom') this.moveCamera(outcome.center, outcome.zoom);
+    if (outcome.kind === 'zoomIn') this.moveCamera(outcome.center, outcome.zoom);
     else this.setSelection(outcome.ids);
   }
 

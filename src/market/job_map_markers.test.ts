@@ -81,10 +81,10 @@ describe('marker colour', () => {
 describe('cluster tap', () => {
   const [group] = buildJobMarkers(placedJobs([at(1, 41, 29), at(2, 41, 29)], pointOf), 15, new Set());
   it.each([
-    [15, { kind: 'zoom', zoom: 17 }],
-    [17.5, { kind: 'select', ids: [1, 2] }],
-    [16, { kind: 'select', ids: [1, 2] }],
-    [15.5, { kind: 'zoom', zoom: 17.5 }],
+    [15, { kind: 'zoomIn', zoom: 17 }],
+    [17.5, { kind: 'showJobs', ids: [1, 2] }],
+    [16, { kind: 'showJobs', ids: [1, 2] }],
+    [15.5, { kind: 'zoomIn', zoom: 17.5 }],
   ])('at zoom %s', (zoom, outcome) => {
     expect(clusterTapOutcome(group!, zoom)).toMatchObject(outcome);
   });

@@ -117,15 +117,15 @@ export function markersNear(markers: readonly JobMarkerGroup[], box: GeoBounds |
 }
 
 export type ClusterTap =
-  | { readonly kind: 'zoom'; readonly center: GeoPoint; readonly zoom: number }
-  | { readonly kind: 'select'; readonly ids: readonly number[] };
+  | { readonly kind: 'zoomIn'; readonly center: GeoPoint; readonly zoom: number }
+  | { readonly kind: 'showJobs'; readonly ids: readonly number[] };
 
 /** Below the list zoom a cluster zooms in two levels on its point; from there it fills the rail. */
 export function clusterTapOutcome(group: JobMarkerGroup, markerZoom: number): ClusterTap {
   if (markerZoom < clusterListZoom) {
-    return { kind: 'zoom', center: group.point, zoom: clampJobMapZoom(markerZoom + 2) };
+    return { kind: 'zoomIn', center: group.point, zoom: clampJobMapZoom(markerZoom + 2) };
   }
-  return { kind: 'select', ids: group.jobs.map((j) => j.id) };
+  return { kind: 'showJobs', ids: group.jobs.map((j) => j.id) };
 }
 
 function clamp(value: number, low: number, high: number): number {

@@ -7,6 +7,7 @@
  */
 import { withTimeout } from '../core/async';
 import { ChangeNotifier } from '../core/change_notifier';
+import { realTimers, repeatEvery, type RepeatingTimers } from '../core/timers';
 import { countsAsResumed, type LifecyclePort, type LifecycleState } from '../platform/lifecycle/types';
 import type { RequestConversation } from './request_messaging';
 
@@ -24,6 +25,8 @@ export interface ConversationListOptions {
   /** The craftsman's tab has segments; only segment 0 lists conversations. */
   segmented: boolean;
   onChanged: () => void;
+  /** The poll's clock; the runtime's own when not given. */
+  timers?: RepeatingTimers;
 }
 
 export class ConversationListController extends ChangeNotifier {
@@ -35,7 +38,7 @@ export class ConversationListController extends ChangeNotifier {
   private active = false;
   private resumed = true;
   private closed = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopPoll: (() => void) | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
 
   constructor(private readonly options: ConversationListOptions) {
@@ -123,11 +126,15 @@ export class ConversationListController extends ChangeNotifier {
 
   private startTimer(): void {
     this.stopTimer();
-    this.timer = setInterval(() => void this.reload(), CONVERSATIONS_POLL_MS);
+    this.stopPoll = repeatEvery(
+      this.options.timers ?? realTimers,
+      CONVERSATIONS_POLL_MS,
+      () => void this.reload(),
+    );
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopPoll?.();
+    this.stopPoll = null;
   }
 }

@@ -11,10 +11,12 @@
  *   and is renewed when the text changes, so a retry after a lost reply is stored once.
  * - The list moves to the newest message only when it changed and the reader was near it.
  *
- * Timers are the global ones (Jest's fake timers drive them); platform facilities are injected.
+ * The poll runs on the injected timers (the runtime's own by default, which Jest's fake timers
+ * drive); platform facilities are injected too.
  */
 import { withTimeout } from '../core/async';
 import { ChangeNotifier } from '../core/change_notifier';
+import { realTimers, repeatEvery, type RepeatingTimers } from '../core/timers';
 import { countsAsResumed, type LifecyclePort, type LifecycleState } from '../platform/lifecycle/types';
 import type { RandomPort } from '../platform/random/types';
 import type { MessagingRole, ThreadMessage } from './request_messaging';
@@ -53,6 +55,8 @@ export interface RequestThreadOptions {
   /** Runs the callback after the next frame is drawn. */
   afterFrame: (callback: () => void) => void;
   showSnack: (text: string) => void;
+  /** The poll's clock; the runtime's own when not given. */
+  timers?: RepeatingTimers;
 }
 
 /** A list item's key and whether its bubble may send a read mark. */
@@ -98,7 +102,7 @@ export class RequestThreadController extends ChangeNotifier {
 
   private resumed = true;
   private closed = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopPoll: (() => void) | null = null;
   private pending: Promise<void> | null = null;
   private unsubscribeLifecycle: (() => void) | null = null;
   private sendKey: { text: string; key: string } | null = null;
@@ -112,7 +116,7 @@ export class RequestThreadController extends ChangeNotifier {
   }
 
   get isPolling(): boolean {
-    return this.timer !== null;
+    return this.stopPoll !== null;
   }
 
   start(): void {
@@ -233,11 +237,11 @@ export class RequestThreadController extends ChangeNotifier {
 
   private startTimer(): void {
     this.stopTimer();
-    this.timer = setInterval(() => void this.reload(), THREAD_POLL_MS);
+    this.stopPoll = repeatEvery(this.options.timers ?? realTimers, THREAD_POLL_MS, () => void this.reload());
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.stopPoll?.();
+    this.stopPoll = null;
   }
 }

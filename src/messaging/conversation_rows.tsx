@@ -1,12 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Avatar, Divider, List, TouchableRipple } from 'react-native-paper';
+import { Avatar, Divider, List } from 'react-native-paper';
 import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
-import type { ApiClient } from '../core/api/api_client';
-import { useAppNavigator } from '../core/navigation';
-import { useBuildSettings } from '../core/settings_context';
-import { SupportChatScreen } from './SupportChatScreen';
 import type { RequestConversation } from './request_messaging';
 import { UnreadBadge } from './UnreadBadge';
 
@@ -122,33 +118,9 @@ export function InfoRow({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-/** The pinned support conversation: a row with the site's name that opens the support chat. */
-export function SupportChatTile({ api, onChanged }: { api: ApiClient; onChanged: () => void }) {
-  const navigator = useAppNavigator();
-  const { siteName } = useBuildSettings();
-  return (
-    <TouchableRipple
-      testID="support-chat-tile"
-      accessibilityRole="button"
-      onPress={() =>
-        void navigator.push('SupportChatScreen', () => <SupportChatScreen api={api} />).finally(onChanged)
-      }
-    >
-      <View style={styles.tile}>
-        <MaterialCommunityIcons name="lifebuoy" size={26} color="#1D4ED8" />
-        <Text style={styles.tileText}>{siteName}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={24} color="#64748B" />
-      </View>
-    </TouchableRipple>
-  );
-}
-
-/** Stand-in for the jobs-and-staff threads: an empty box. */
-export function JobsInboxPanel(_props: { api: ApiClient; onChanged: () => void }) {
-  return <View testID="jobs-inbox-panel" />;
-}
-
 export { Divider };
+export { JobsInboxPanel } from './JobsInboxPanel';
+export { SupportChatTile } from './SupportChatTile';
 
 const styles = StyleSheet.create({
   title: { fontWeight: '700' },
@@ -157,6 +129,4 @@ const styles = StyleSheet.create({
   icon: { alignSelf: 'center', marginHorizontal: 8 },
   info: { paddingHorizontal: 16, paddingVertical: 14 },
   infoText: { color: '#475569', fontSize: 14 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14 },
-  tileText: { flex: 1, fontSize: 16, fontWeight: '700', color: '#1E293B' },
 });

@@ -295,6 +295,6 @@ describe('WorkerJobDetailScreen', () => {
     expect(screen.getByTestId('worker-job-price')).toHaveTextContent('900.00 TL');
     await waitFor(() => expect(http.sent('worker/jobs.php')).toHaveLength(2));
     fireEvent.press(screen.getByTestId('worker-job-message-button'));
-    expect(await screen.findByTestId('placeholder-OfferChatScreen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('offer-chat')).toBeOnTheScreen();
   });
 });

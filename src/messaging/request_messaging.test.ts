@@ -85,7 +85,9 @@ describe('message times (phone in Europe/Istanbul)', () => {
     ['2025-03-05', '05.03.2025 00:00'],
     ['2025-02-30 10:00', ''],
     ['2025-03-05 24:00', ''],
+    ['2025-03-05 09:10:00', '05.03.2025 09:10'],
     ['dün', ''],
+    [null, ''],
     ['', ''],
   ])('%j shows %j', (value, shown) => {
     expect(formatTimestamp(value)).toBe(shown);

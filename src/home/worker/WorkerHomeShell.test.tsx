@@ -75,7 +75,7 @@ describe('the craftsman home', () => {
     await press('worker-nav-map');
     await press('worker-nav-home');
     await press('worker-nav-messages');
-    expect(screen.getByTestId('placeholder-SupportChatScreen')).toBeOnTheScreen();
+    expect(screen.getByTestId('support-chat-embedded')).toBeOnTheScreen();
   });
 
   it('shows the unread count on the messages destination and in the menu', async () => {

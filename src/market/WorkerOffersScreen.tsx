@@ -4,9 +4,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { useAppNavigator } from '../core/navigation';
+import { OfferChatScreen } from '../messaging/OfferChatScreen';
 import type { WorkerApi } from './worker_api';
 import { WorkerJobDetailScreen } from './WorkerJobDetailScreen';
 import { WorkerOffer, offerGroupOf, offerPriceText, offerRowStatusText } from './worker_offer';
@@ -79,6 +80,11 @@ export function WorkerOffersScreen({ jobs, workerApi, onReload }: WorkerOffersSc
     ));
     if (mounted.current) onReload();
   };
+  const openChat = async (offer: WorkerOffer) => {
+    await navigator.push('OfferChatScreen', () => (
+      <OfferChatScreen api={workerApi.api} offerId={offer.offerId} />
+    ));
+  };
   const shown = settled.offers.filter((o) => offerGroupOf(o) === group);
 
   return (
@@ -123,13 +129,23 @@ export function WorkerOffersScreen({ jobs, workerApi, onReload }: WorkerOffersSc
         contentContainerStyle={styles.list}
         style={styles.fill}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onReload} />}
-        renderItem={({ item }) => <OfferRow offer={item} onPress={() => void open(item)} />}
+        renderItem={({ item }) => (
+          <OfferRow offer={item} onPress={() => void open(item)} onChat={() => void openChat(item)} />
+        )}
       />
     </View>
   );
 }
 
-function OfferRow({ offer, onPress }: { offer: WorkerOffer; onPress: () => void }) {
+function OfferRow({
+  offer,
+  onPress,
+  onChat,
+}: {
+  offer: WorkerOffer;
+  onPress: () => void;
+  onChat: () => void;
+}) {
   return (
     <Pressable
       testID={`worker-offer-row-${offer.offerId}`}
@@ -146,6 +162,12 @@ function OfferRow({ offer, onPress }: { offer: WorkerOffer; onPress: () => void 
           {offerPriceText(offer.price)} • {offerRowStatusText(offer)}
         </Text>
       </View>
+      <IconButton
+        icon="message-text-outline"
+        testID={`worker-offer-chat-${offer.offerId}`}
+        accessibilityLabel="Teklif görüşmesi"
+        onPress={onChat}
+      />
       <MaterialCommunityIcons name="chevron-right" size={22} color="#64748B" />
     </Pressable>
   );

@@ -2,10 +2,10 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { Divider } from 'react-native-paper';
 
 import { useAppNavigator } from '../core/navigation';
-import { ErrorRetryCard } from '../core/ui/ErrorRetryCard';
 import type { CustomerApi } from '../requests/customer_api';
 import { SitePageScreen } from '../site_pages/SitePageScreen';
-import { connectionLostText, conversationsFailedText } from './conversation_list_controller';
+import { connectionLostText } from './conversation_list_controller';
+import { MessagesLoadErrorCard } from './MessagesLoadErrorCard';
 import { ConversationRows, InfoRow, JobsInboxPanel, JokerRow, SupportChatTile } from './conversation_rows';
 import { CustomerThreadScreen } from './CustomerThreadScreen';
 import { useConversationList } from './use_conversation_list';
@@ -39,7 +39,7 @@ export function CustomerMessagesTab({
     return (
       <View style={styles.centre} testID="customer-messages-tab">
         {failed ? (
-          <ErrorRetryCard message={conversationsFailedText} onRetry={reload} />
+          <MessagesLoadErrorCard onRetry={reload} />
         ) : (
           <ActivityIndicator accessibilityLabel="Mesajlar yükleniyor" />
         )}

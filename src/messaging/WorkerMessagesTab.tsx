@@ -10,15 +10,14 @@ import {
 import { Card } from 'react-native-paper';
 
 import { useAppNavigator } from '../core/navigation';
-import { ErrorRetryCard } from '../core/ui/ErrorRetryCard';
 import type { WorkerApi } from '../market/worker_api';
 import { SitePageScreen } from '../site_pages/SitePageScreen';
 import {
   connectionLostText,
-  conversationsFailedText,
   type ConversationListController,
   type MessagesSegment,
 } from './conversation_list_controller';
+import { MessagesLoadErrorCard } from './MessagesLoadErrorCard';
 import { ConversationRows, InfoRow, JobsInboxPanel, JokerRow } from './conversation_rows';
 import { SupportChatScreen } from './SupportChatScreen';
 import { unreadBadgeLabel, unreadBadgeText } from './unread_badge_text';
@@ -122,7 +121,7 @@ function Conversations({
     return (
       <View style={styles.centre}>
         {failed ? (
-          <ErrorRetryCard message={conversationsFailedText} onRetry={reload} />
+          <MessagesLoadErrorCard onRetry={reload} />
         ) : (
           <ActivityIndicator accessibilityLabel="Mesajlar yükleniyor" />
         )}

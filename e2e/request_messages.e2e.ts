@@ -217,7 +217,7 @@ test('the agreed thread shows its contact channels; a closed one explains why, t
   await expect(his.getByText('Sohbetleri ve mesaj tercihini aç')).toBeVisible();
   await screenshot(his, 'messages-worker-tab-1');
   await his.getByTestId('worker-message-tab-2').click();
-  await expect(his.getByTestId('placeholder-SupportChatScreen')).toBeVisible();
+  await expect(his.getByTestId('support-chat-embedded')).toBeVisible();
   await screenshot(his, 'messages-worker-tab-2');
   await his.context().close();
 });

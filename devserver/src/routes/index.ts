@@ -17,7 +17,7 @@ import { craftsmenDirectorySiteRoutes } from './craftsmen_directory';
 import { craftsmenMapRoutes, craftsmenMapSiteRoutes } from './craftsmen_map';
 import { customerControlRoutes, customerRoutes } from './customer';
 import { deviceRoutes } from './device';
-import { jobsRoutes } from './jobs';
+import { jobsControlRoutes, jobsRoutes } from './jobs';
 import { locationRoutes, locationSiteRoutes } from './location';
 import { messagingControlRoutes, messagingRoutes } from './messaging';
 import { marketControlRoutes, marketRoutes } from './market';
@@ -34,6 +34,7 @@ import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
 import { requestOfferControlRoutes, requestOfferRoutes } from './request_offers';
 import { requestRoutes } from './requests';
 import { servicesEditorControlRoutes, servicesEditorRoutes } from './services_editor';
+import { supportInboxControlRoutes, supportInboxRoutes } from './support_inbox';
 import { workerRoutes } from './worker';
 
 export const routeModules: RouteModule[] = [
@@ -59,6 +60,7 @@ export const routeModules: RouteModule[] = [
   createRequestRoutes,
   servicesEditorRoutes,
   paymentRoutes,
+  supportInboxRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
@@ -82,5 +84,7 @@ export const siteRouteModules: RouteModule[] = [
   showcaseControlRoutes,
   createRequestControlRoutes,
   servicesEditorControlRoutes,
+  supportInboxControlRoutes,
+  jobsControlRoutes,
   // siteRoutes: later
 ];

@@ -3,8 +3,8 @@
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -37,7 +37,9 @@ export function SupportChatScreen({ api, embedded = false }: { api: ApiClient; e
   const page = useContext(PageContext);
   const observer = useRouteObserver();
   const { width } = useWindowDimensions();
-  const list = useRef<FlatList<SupportMessage>>(null);
+  const list = useRef<ScrollView>(null);
+  // A jump asked for before the new messages were laid out is finished when their size is known.
+  const jumpPending = useRef(false);
   // The last metrics the list reported; none before its first layout.
   const metrics = useRef<{ offset: number; content: number; visible: number } | null>(null);
 
@@ -50,11 +52,16 @@ export function SupportChatScreen({ api, embedded = false }: { api: ApiClient; e
       isRouteCurrent: () => !page || observer.isCurrent(page.route),
       scroll: {
         isAtBottom: () => {
+          // Each load settles its own jump; an older page must not finish the last one's.
+          jumpPending.current = false;
           const m = metrics.current;
           if (list.current === null || m === null) return true;
           return m.offset >= m.content - m.visible - BOTTOM_SLACK_PX;
         },
-        jumpToEnd: () => list.current?.scrollToEnd({ animated: false }),
+        jumpToEnd: () => {
+          jumpPending.current = true;
+          list.current?.scrollToEnd({ animated: false });
+        },
       },
       afterFrame,
     });
@@ -82,11 +89,11 @@ export function SupportChatScreen({ api, embedded = false }: { api: ApiClient; e
         <ActivityIndicator accessibilityLabel="Mesajlar yükleniyor" />
       </View>
     ) : (
-      <FlatList
+      // A plain scroller rather than a virtualised list: the chat grows by pages of 20, and its
+      // end must be known at once for the jump to the newest message.
+      <ScrollView
         ref={list}
         testID="support-messages"
-        data={messages}
-        keyExtractor={(item) => String(item.id)}
         alwaysBounceVertical
         style={styles.fill}
         contentContainerStyle={styles.listContent}
@@ -94,24 +101,29 @@ export function SupportChatScreen({ api, embedded = false }: { api: ApiClient; e
         onScroll={(e) => onScroll(e.nativeEvent)}
         scrollEventThrottle={32}
         onLayout={(e) => track({ visible: e.nativeEvent.layout.height })}
-        onContentSizeChange={(_w, h) => track({ content: h })}
+        onContentSizeChange={(_w, h) => {
+          track({ content: h });
+          if (jumpPending.current) {
+            jumpPending.current = false;
+            list.current?.scrollToEnd({ animated: false });
+          }
+        }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-        ListHeaderComponent={
-          hasMore ? (
-            <Button mode="text" testID="support-older" onPress={() => void controller.load(true)}>
-              Önceki mesajları göster
-            </Button>
-          ) : null
-        }
-        ListEmptyComponent={
-          loaded ? (
-            <Text style={styles.empty} testID="support-empty">
-              {supportEmptyText}
-            </Text>
-          ) : null
-        }
-        renderItem={({ item }) => <SupportBubble message={item} siteName={siteName} maxWidth={maxBubble} />}
-      />
+      >
+        {hasMore ? (
+          <Button mode="text" testID="support-older" onPress={() => void controller.load(true)}>
+            Önceki mesajları göster
+          </Button>
+        ) : null}
+        {loaded && messages.length === 0 ? (
+          <Text style={styles.empty} testID="support-empty">
+            {supportEmptyText}
+          </Text>
+        ) : null}
+        {messages.map((item) => (
+          <SupportBubble key={item.id} message={item} siteName={siteName} maxWidth={maxBubble} />
+        ))}
+      </ScrollView>
     );
 
   return (

@@ -30,7 +30,7 @@ test('jobs section: the customer gets the site section, a 500 shows the retry', 
     page.getByTestId('site-page-screen').getByText('İş ve Eleman', { exact: true }).first(),
   ).toBeVisible();
   expect((await control.requests('jobs/inbox.php')).length).toBe(2);
-  expect((await control.requests('auth/current.php')).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await control.requests('auth/current.php')).length).toBeGreaterThan(0);
   // The site page loads on first use: until it is there, no cover is drawn and no ticket asked.
   await expect
     .poll(async () => (await control.requests('auth/web-session-ticket.php')).map((r) => r.body))

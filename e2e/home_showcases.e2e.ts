@@ -51,7 +51,7 @@ test("the customer's home turns the showcase's cards; the dashboard tab shows th
   await expect(page.getByTestId('showcase-profile-worker-302')).toBeVisible({ timeout: 8000 });
   await expect(page.getByTestId('showcase-profile-ad-9001')).toBeVisible({ timeout: 8000 });
   await expect(showcase).toContainText('Sponsorlu');
-  await expect(page.getByTestId('ai-request-writer')).toBeVisible();
+  await expect(page.getByTestId('ai-draft-card')).toBeVisible();
 
   await page.getByTestId('customer-nav-dashboard').click();
   await expect(page.getByTestId('dashboard-counter-active-value')).toHaveText('2');

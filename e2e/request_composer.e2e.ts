@@ -22,9 +22,12 @@ async function smallJpeg(page: Page): Promise<Buffer> {
 const next = (page: Page) => page.getByTestId('composer-next');
 const stepLine = (page: Page) => page.getByTestId('composer-step-line');
 
-async function openWizard(page: Page, text: string): Promise<void> {
-  await page.getByTestId('ai-request-text').fill(text);
-  await page.getByTestId('ai-request-start').click();
+/** The writing card's "İlan Ver" → "Yapay zekâ ile hazırla", with what the box holds. */
+async function openWizard(page: Page, text: string | null): Promise<void> {
+  if (text !== null) await page.getByTestId('home-ai-description').fill(text);
+  await page.getByTestId('home-manual-create').click();
+  await expect(page.getByTestId('request-entry-menu')).toContainText('İlanını nasıl hazırlayalım?');
+  await page.getByTestId('home-ai-create').click();
   await expect(stepLine(page)).toHaveText('Adım 1/10 · İşini anlat');
 }
 
@@ -181,8 +184,54 @@ test('a wizard kept as a draft opens again at step 0 with its fields', async ({ 
   await page.getByText('Taslağı sakla ve çık').click();
   await expect(page.getByTestId('request-composer')).toHaveCount(0);
 
-  await openWizard(page, '');
+  // Back on the home the text is still in the box, with the offer to clear it.
+  await expect(page.getByTestId('home-ai-description')).toHaveValue(paintText);
+  await page.getByTestId('home-ai-clear').click();
+  await expect(page.getByTestId('home-ai-description')).toHaveValue('');
+  await openWizard(page, null);
   await expect(page.getByLabel('Detaylı açıklama')).toHaveValue(paintText);
   await page.getByTestId('composer-skip-ai').click();
   await expect(page.getByLabel('Talep başlığı')).toHaveValue('Salon boyası');
+});
+
+test('the writing card warns in its bubble and drafts a form with the assistant', async ({
+  page,
+  control,
+}) => {
+  await signInCustomer(page, demo.customer);
+  const card = page.getByTestId('ai-draft-card');
+  await expect(card).toContainText('Tezmar AI');
+  // The examples come from the catalogue once it has loaded.
+  await expect(page.getByTestId('home-ai-description')).toHaveAttribute(
+    'placeholder',
+    /^(Elektrik tesisatı hizmetine ihtiyacım var|Avize montajı işi için|Evimizde priz)/,
+  );
+  await page.getByTestId('home-ai-direct').click();
+  const bubble = page.getByTestId('writer-warning');
+  await expect(bubble).toContainText('Henüz açıklama yazmadınız.');
+  // Only the picture waits for the bubble's 160 ms fade.
+  await page.waitForTimeout(300);
+  await screenshot(page, 'writer-warning-bubble');
+  await page.getByRole('button', { name: 'Uyarıyı kapat' }).last().click();
+  await expect(bubble).toHaveCount(0);
+
+  await page.getByTestId('home-ai-description').fill('Kısa iş');
+  await page.getByTestId('home-ai-direct').click();
+  await expect(bubble).toContainText('İhtiyacınızı 8–1200 karakter arasında anlatın.');
+  await page.getByRole('button', { name: 'Uyarıyı kapat' }).last().click();
+  expect(await control.requests('customer/ai-request.php')).toHaveLength(0);
+
+  await page.getByTestId('home-manual-create').click();
+  await expect(page.getByTestId('request-entry-menu')).toBeVisible();
+  await screenshot(page, 'writer-entry-menu');
+  // A tap beside the menu closes it.
+  await page.mouse.click(5, 5);
+  await expect(page.getByTestId('request-entry-menu')).toHaveCount(0);
+
+  await page.getByTestId('home-ai-description').fill('Mutfak dolabı takılacak, üç modül.');
+  await page.getByTestId('home-ai-direct').click();
+  await expect(page.getByTestId('request-composer')).toBeVisible();
+  const serviceCard = page.getByTestId('composer-service-card');
+  await expect(serviceCard.locator('input').nth(1)).toHaveValue('Mutfak dolabı montajı');
+  await expect(page.getByLabel('Talep başlığı')).toHaveValue('Mutfak dolabı takılacak, üç modül.');
 });

@@ -116,7 +116,7 @@ describe('AI ile İlan Ver', () => {
     expect(o.fetchDraft).toHaveBeenCalledTimes(1);
     bubble.resolve();
     await run;
-    expect([c.busy, c.text, o.openComposer.mock.calls.length]).toEqual([
+    expect([c.busy, c.text, jest.mocked(o.openComposer).mock.calls.length]).toEqual([
       false,
       'Salonu boyatmak istiyorum',
       0,
@@ -173,6 +173,8 @@ describe('the entry menu', () => {
     await c.openWithText(true);
     expect(o.openComposer).toHaveBeenCalledWith({ prefilledText: '  Kombi bakımı  ', wizard: true });
     expect(c.menuOpen).toBe(false);
+    // Back from the composer without publishing: the text stays and may be cleared.
+    expect([c.text, c.clearShown]).toEqual(['  Kombi bakımı  ', true]);
   });
 });
 

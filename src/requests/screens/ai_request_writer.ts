@@ -265,11 +265,20 @@ export class AiRequestWriterController extends ChangeNotifier {
     }
   }
 
-  /** "Yapay zekâ ile hazırla" and "Kendim dolduracağım": the text as typed. */
-  openWithText(wizard: boolean): Promise<void> {
+  /**
+   * "Yapay zekâ ile hazırla" and "Kendim dolduracağım": the text as typed. Back on the home
+   * (the composer pushed over it has closed), the text left in the box is offered to clear,
+   * as when the home tab shows again.
+   */
+  async openWithText(wizard: boolean): Promise<void> {
     this.closeRequestEntryOptions();
     this.o.dismissKeyboard();
-    return this.o.openComposer({ prefilledText: this.text, wizard });
+    this.tickersWereOn = false;
+    try {
+      await this.o.openComposer({ prefilledText: this.text, wizard });
+    } finally {
+      this.tickersChanged(true);
+    }
   }
 
   /** "İlan Ver": opens the menu, or closes it when it is open or opening. */

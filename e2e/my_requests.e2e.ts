@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { publishThroughWizard } from './harness/composer';
 import { demo, expect, screenshot, test } from './harness/fixtures';
 
 async function openMyRequests(page: Page): Promise<void> {
@@ -135,4 +136,55 @@ test('an expired request republished, and the cached cards under the error line'
   ).toBeVisible();
   await expect(page.getByTestId('request-card-3101')).toBeVisible();
   await screenshot(page, 'my-requests-stale');
+});
+
+test('a request written through the wizard is found in Taleplerim, live and without offers', async ({
+  page,
+  control,
+}) => {
+  await signIn(page);
+  await publishThroughWizard(page, 'Kombi su akıtıyor. Acil bakılmalı, petekler de ısınmıyor.');
+  const created = await control.requests('customer/create-request.php');
+  expect(created).toHaveLength(1);
+  await openMyRequests(page);
+  const card = page.getByTestId('request-card-4001');
+  await expect(card).toContainText('Kombi su akıtıyor.');
+  await expect(card).toContainText('Yayında');
+  await expect(card).toContainText('0 teklif · Sınırsız');
+  await screenshot(page, 'my-requests-after-wizard');
+  await card.click();
+  await expect(page.getByTestId('request-description-panel')).toContainText(
+    'Kombi su akıtıyor. Acil bakılmalı, petekler de ısınmıyor.',
+  );
+});
+
+test('an expired request republished with a point chosen on the map', async ({ page, control }) => {
+  await signIn(page);
+  await openMyRequests(page);
+  await page.getByTestId('request-edit-3104').click();
+  await page.getByTestId('request-edit-location-switch').click();
+  await page.getByTestId('job-location-map').click();
+  const map = page.getByTestId('job-location-map-view');
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await map.scrollIntoViewIfNeeded();
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByText('Tamam, bu konumu kullan').click();
+  await expect(page.getByTestId('job-location-summary')).toContainText('İstanbul / Kadıköy / ');
+  await screenshot(page, 'request-edit-map-point');
+  await page.getByTestId('request-edit-save').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await expect(page.getByTestId('my-requests-list')).toBeVisible();
+  const sent = await control.requests('customer/republish-request.php');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.body).toMatchObject({
+    request_id: 3104,
+    job_location: {
+      source: 'map',
+      confirmed: true,
+      latitude: expect.any(Number),
+      longitude: expect.any(Number),
+    },
+  });
+  await expect(page.getByTestId('request-chip-3104')).toHaveText('Yayında');
 });

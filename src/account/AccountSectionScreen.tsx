@@ -129,7 +129,9 @@ export function AccountSectionScreen({
       title={
         isFinancialSection(section)
           ? financialTitle(section, recordId !== null)
-          : (data?.title ?? 'Yükleniyor…')
+          : data !== null && section === 'advertise'
+            ? 'Reklam Ver'
+            : (data?.title ?? 'Yükleniyor…')
       }
       onBack={() => close()}
       actions={

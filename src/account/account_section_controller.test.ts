@@ -20,7 +20,7 @@ function openers(over: Partial<AccountSectionOpeners> = {}) {
     openSection: async () => undefined,
     pickDate: async () => null,
     downloadInvoice: async () => undefined,
-    showAdvertDetail: async () => undefined,
+    showAdvertDetail: async () => false,
     showSnack: (t) => snacks.push(t),
     ...over,
   };
@@ -209,5 +209,19 @@ describe('packages', () => {
     await c.tapCard({ kind: 'advert_area', area: { city: 34 } });
     expect(opened[0]!.fields).toEqual([{ key: 'area', value: { city: 34 } }, { key: 'title' }]);
     expect(form.fields[0]!.value).toBe('');
+  });
+
+  it('in "ads" an advert card and a card without a tap of its own open the detail sheet', async () => {
+    const shown: unknown[] = [];
+    const { c } = hub(
+      'ads',
+      { cards: [{ kind: 'advert', id: 71 }, { title: 'Eski kayıt' }] },
+      { showAdvertDetail: async (card) => (shown.push(card), false) },
+    );
+    await c.sectionFuture;
+    await c.tapCard({ kind: 'advert', id: 71 });
+    await c.tapCard({ title: 'Eski kayıt' });
+    await c.tapCard({ kind: 'advert_area' });
+    expect(shown).toEqual([{ kind: 'advert', id: 71 }, { title: 'Eski kayıt' }]);
   });
 });

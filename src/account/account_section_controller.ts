@@ -41,8 +41,11 @@ export interface AccountSectionOpeners {
   openSection(section: string, recordId: number | null): Promise<void>;
   pickDate(request: { initial: Date; first: Date; last: Date }): Promise<Date | null>;
   downloadInvoice(invoiceId: number): Promise<void>;
-  /** The advert detail sheet; its pay button opens the pay page for "reklam" and the card's id. */
-  showAdvertDetail(card: AccountCard): Promise<void>;
+  /**
+   * The advert detail sheet; its pay button opens the pay page for "reklam" and the card's id
+   * (which reloads the section when it closes). True when the pay page was opened.
+   */
+  showAdvertDetail(card: AccountCard): Promise<boolean>;
   showSnack(text: string): void;
 }
 
@@ -247,7 +250,7 @@ export class AccountSectionController extends ChangeNotifier {
   async openCardByKind(card: AccountCard): Promise<void> {
     const kind = cardKind(card);
     if (kind === 'package') return this.openPackageForm(textOf(card.package));
-    if (kind === 'advert') return this.openers.showAdvertDetail(card);
+    if (kind === 'advert') return void (await this.openers.showAdvertDetail(card));
     const id = cardId(card);
     if (id === null || kind === null) return;
     if (kind === 'invoice') return this.openers.downloadInvoice(id);
@@ -265,7 +268,12 @@ export class AccountSectionController extends ChangeNotifier {
       copy.fields = formFields(copy).map((f) => (f.key === 'area' ? { ...f, value: card.area } : f));
       return this.openAccountForm(copy);
     }
-    if (this.section === 'ads') return this.openers.showAdvertDetail(card);
+    if (this.section === 'ads') return void (await this.openers.showAdvertDetail(card));
+  }
+
+  /** The services editor, on its services tab; the section reloads when it closes. */
+  async openServicesEditor(): Promise<void> {
+    return this.openThenReload(this.openers.openSection('services', null));
   }
 
   async openAdvertise(): Promise<void> {

@@ -15,6 +15,8 @@ import type { RandomPort } from '../platform/random/types';
 import type { AccountSectionController } from './account_section_controller';
 import type { AccountCard } from './account_section_data';
 import { ServicesRegionsEditorScreen } from './ServicesRegionsEditorScreen';
+import { showAdvertDetailSheet } from './AdvertDetailSheet';
+import { AdvertiseSection } from './AdvertiseSection';
 import { SocialSection } from './SocialSection';
 import { FinancialSection } from './FinancialSection';
 import { downloadInvoice } from './financial_downloads';
@@ -56,8 +58,12 @@ export interface AccountSectionViews {
     openPackages: () => Promise<void>;
   }): ReactElement;
   downloadInvoice(context: SectionActionContext, invoiceId: number): Promise<void>;
-  /** The advert detail sheet; `pay` opens the advert's pay page. */
-  showAdvertDetail(context: SectionActionContext, card: AccountCard, pay: () => Promise<void>): Promise<void>;
+  /** The advert detail sheet; `pay` opens the advert's pay page. True when it did. */
+  showAdvertDetail(
+    context: SectionActionContext,
+    card: AccountCard,
+    pay: () => Promise<void>,
+  ): Promise<boolean>;
   /** The pay page of an advert ("reklam") or a package order ("paket"); settles when it closes. */
   openPaymentPage(context: SectionActionContext, kind: 'reklam' | 'paket', id: number): Promise<void>;
 }
@@ -71,16 +77,14 @@ const sectionArgs = ({ controller, reloading }: SectionViewArgs) => ({
 
 export const accountSectionViews: AccountSectionViews = {
   financial: (args) => <FinancialSection {...args} />,
-  advertise: (args) => <PlaceholderScreen embedded name="AdvertiseSection" args={sectionArgs(args)} />,
+  advertise: ({ controller, reloading }) => (
+    <AdvertiseSection controller={controller} reloading={reloading} />
+  ),
   social: ({ controller }) => <SocialSection controller={controller} />,
   servicesEditor: ({ api, openPackages }) => (
     <ServicesRegionsEditorScreen api={api} initialTab="services" openPackages={openPackages} />
   ),
   downloadInvoice: (context, invoiceId) => downloadInvoice(context, invoiceId),
-  showAdvertDetail: async ({ navigator }, card) => {
-    await navigator.showSheet('AdvertDetailSheet', () => (
-      <PlaceholderScreen embedded name="AdvertDetailSheet" args={{ card }} />
-    ));
-  },
+  showAdvertDetail: ({ navigator }, card, pay) => showAdvertDetailSheet(navigator, card, pay),
   openPaymentPage: (context, kind, id) => openPaymentPage(context, kind, id),
 };

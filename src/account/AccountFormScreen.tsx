@@ -27,6 +27,15 @@ import {
   paymentWindowOptionId,
 } from './account_form_model';
 import type { AccountForm, AccountFormField } from './account_section_data';
+import { AdvertApplication, isAdvertForm } from './advert_application';
+import {
+  ADVERT_TARGET_KEYS,
+  AdvertBottomBar,
+  AdvertHeader,
+  AdvertPriceCard,
+  AdvertTargetEditor,
+} from './AdvertFormParts';
+import { AdvertPreviewCard } from './AdvertPreviewCard';
 import { RegionPicker } from './RegionPicker';
 import { regionLevelOf } from './region_picker_model';
 
@@ -46,27 +55,43 @@ export function AccountFormScreen({ api, form, extension }: AccountFormScreenPro
   const { socialHosts, officialSocial } = useBuildSettings();
   // Without a safe-area provider (the browser build, some tests) there is no inset to keep clear of.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const [model] = useState(
-    () =>
-      new AccountFormModel(form, {
-        api,
-        socialHosts,
-        thirdNetwork: officialSocial?.[2]?.name,
-        randomHex: (n) => random.hex(n),
-        extension,
-        confirm: async (request) =>
-          (await navigator.showDialog<boolean>('AccountFormConfirm', () => (
-            <ConfirmDialog {...request} />
-          ))) === true,
-        openPayPage: (path) =>
-          navigator.push<boolean>('SitePageScreen', () => <SitePageScreen api={api} internalPath={path} />),
-        isCurrent: () => observer.isCurrent(page.route),
-        close: (result) => page.close(result),
-        showSnack,
-      }),
+  // An advert application brings its own additions; it reads the model's values once attached.
+  const [advert] = useState(() =>
+    isAdvertForm(form) ? new AdvertApplication(form, { api, showSnack }) : null,
   );
-  useEffect(() => () => model.dispose(), [model]);
+  const [model] = useState(() => {
+    const created = new AccountFormModel(form, {
+      api,
+      socialHosts,
+      thirdNetwork: officialSocial?.[2]?.name,
+      randomHex: (n) => random.hex(n),
+      extension: advert ?? extension,
+      confirm: async (request) =>
+        (await navigator.showDialog<boolean>('AccountFormConfirm', () => (
+          <ConfirmDialog
+            {...request}
+            top={advert ? <AdvertPreviewCard preview={advert.buildAdvertPreview()} /> : null}
+          />
+        ))) === true,
+      openPayPage: (path) =>
+        navigator.push<boolean>('SitePageScreen', () => <SitePageScreen api={api} internalPath={path} />),
+      isCurrent: () => observer.isCurrent(page.route),
+      close: (result) => page.close(result),
+      showSnack,
+    });
+    advert?.attach(created);
+    return created;
+  });
+  useEffect(
+    () => () => {
+      model.dispose();
+      advert?.dispose();
+    },
+    [model, advert],
+  );
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  const quoteSource = advert ?? model;
+  useSyncExternalStore(quoteSource.subscribe, quoteSource.getVersion, quoteSource.getVersion);
 
   const { saving } = model;
   return (
@@ -88,7 +113,7 @@ export function AccountFormScreen({ api, form, extension }: AccountFormScreenPro
             </View>
           ) : null}
           {model.isSocial ? <Text style={styles.hint}>{formTexts.socialHint}</Text> : null}
-          {extension?.header ?? null}
+          {advert ? <AdvertHeader advert={advert} /> : (extension?.header ?? null)}
           {model.notice !== null ? (
             <Text
               style={[styles.notice, model.isStarter ? styles.center : null]}
@@ -99,22 +124,30 @@ export function AccountFormScreen({ api, form, extension }: AccountFormScreenPro
           ) : null}
           {model.visibleFields.map((field) => (
             <View key={fieldKey(field)} style={styles.field}>
-              <FieldEditor api={api} model={model} field={field} />
+              {advert?.twoLevel && ADVERT_TARGET_KEYS.has(fieldKey(field)) ? (
+                <AdvertTargetEditor advert={advert} model={model} field={field} navigator={navigator} />
+              ) : (
+                <FieldEditor api={api} model={model} field={field} />
+              )}
             </View>
           ))}
-          {extension?.footer ?? (
-            <Button
-              mode="contained"
-              icon="content-save"
-              testID="account-form-save"
-              disabled={saving || !model.paymentWindowSatisfied}
-              onPress={() => void model.submitAccountForm()}
-            >
-              {saving ? formTexts.saving : model.submitLabel}
-            </Button>
-          )}
+          {advert ? <AdvertPriceCard advert={advert} /> : null}
+          {advert
+            ? null
+            : (extension?.footer ?? (
+                <Button
+                  mode="contained"
+                  icon="content-save"
+                  testID="account-form-save"
+                  disabled={saving || !model.paymentWindowSatisfied}
+                  onPress={() => void model.submitAccountForm()}
+                >
+                  {saving ? formTexts.saving : model.submitLabel}
+                </Button>
+              ))}
         </ScrollView>
       }
+      bottomBar={advert ? <AdvertBottomBar advert={advert} model={model} /> : undefined}
     />
   );
 }
@@ -229,10 +262,13 @@ function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  top,
 }: {
   title: string;
   message: string;
   confirmLabel: string;
+  /** Above the message: the advert's preview. */
+  top?: ReactNode;
 }) {
   const { close } = usePageContext();
   return (
@@ -240,6 +276,7 @@ function ConfirmDialog({
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.dialogArea}>
         <ScrollView>
+          {top ?? null}
           <Text style={styles.dialogText}>{message}</Text>
         </ScrollView>
       </Dialog.ScrollArea>

@@ -101,11 +101,16 @@ export function maxLengthOf(field: AccountFormField, advert: boolean): number {
 export interface AccountFormExtension {
   /** After a choice field changed (the advert form asks for a new price quote). */
   afterChoice?(key: string, id: string): void;
+  /** Whether a field is drawn now (the advert form shows its targets as they apply). */
+  isFieldVisible?(field: AccountFormField): boolean;
+  /** The confirmation dialog's title and confirm button, in place of the form's own. */
+  readonly confirmTitle?: string;
+  readonly confirmLabel?: string;
   /** The chosen values an advert form sends (it sends fewer than it shows). */
   chosenForBody?(chosen: ReadonlyMap<string, string>): Map<string, string>;
   /**
-   * Runs after the body is built and before the confirmation: may replace the message and add
-   * to the body, or answer null to end the submit.
+   * Runs after the body is built and before the confirmation, with the saving flag set: may
+   * replace the message and add to the body, or answer null to end the submit.
    */
   beforeConfirm?(body: JsonObject, message: string): Promise<{ body: JsonObject; message: string } | null>;
 }
@@ -190,6 +195,8 @@ export class AccountFormModel extends ChangeNotifier {
 
   /** The fields drawn: a social form focused on one link shows only that one of its links. */
   get visibleFields(): AccountFormField[] {
+    const visible = this.deps.extension?.isFieldVisible;
+    if (visible) return this.fields.filter((f) => visible.call(this.deps.extension, f));
     const focus = this.form._social_focus;
     if (!this.isSocial || typeof focus !== 'string') return this.fields;
     return this.fields.filter((f) => fieldKind(f) !== 'url' || fieldKey(f) === focus);
@@ -215,6 +222,13 @@ export class AccountFormModel extends ChangeNotifier {
     this.chosen.set(key, id);
     this.changed();
     this.deps.extension?.afterChoice?.(key, id);
+  }
+
+  /** Several chosen values at once, with one redraw and no after-choice step. */
+  setChosen(values: Readonly<Record<string, string>>): void {
+    if (this.saving) return;
+    for (const [key, value] of Object.entries(values)) this.chosen.set(key, value);
+    this.changed();
   }
 
   toggleOption(key: string, id: string, on: boolean): void {
@@ -302,16 +316,24 @@ export class AccountFormModel extends ChangeNotifier {
           ? formTexts.socialConfirm
           : formTexts.defaultConfirm
         : textOf(this.form.confirmation);
-    if (deps.extension?.beforeConfirm) {
-      const checked = await deps.extension.beforeConfirm(body, message);
-      if (checked === null || this.closed) return;
+    const extension = deps.extension;
+    if (extension?.beforeConfirm) {
+      this.saving = true;
+      this.changed();
+      const checked = await extension.beforeConfirm(body, message);
+      if (this.closed) return;
+      this.saving = false;
+      this.changed();
+      if (checked === null) return;
       ({ body, message } = checked);
     }
     const title =
-      this.form.confirmation_title === undefined || this.form.confirmation_title === null
+      extension?.confirmTitle ??
+      (this.form.confirmation_title === undefined || this.form.confirmation_title === null
         ? formTexts.defaultConfirmTitle
-        : textOf(this.form.confirmation_title);
-    const confirmed = await deps.confirm({ title, message, confirmLabel: this.submitLabel });
+        : textOf(this.form.confirmation_title));
+    const confirmLabel = extension?.confirmLabel ?? this.submitLabel;
+    const confirmed = await deps.confirm({ title, message, confirmLabel });
     if (!confirmed || this.closed || this.saving) return;
 
     this.saving = true;

@@ -26,6 +26,7 @@ export function DraggableSheet({ height, children }: { height: SheetHeight; chil
     [window, height],
   );
   const shown = draggedHeight(points, 0, window, height);
+  const percent = Math.round((shown / window) * 100);
   return (
     <View style={[styles.sheet, { height: shown }]} testID="draggable-sheet">
       <View
@@ -35,7 +36,17 @@ export function DraggableSheet({ height, children }: { height: SheetHeight; chil
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Sayfa yüksekliği"
-        accessibilityValue={{ text: `%${Math.round((shown / window) * 100)}` }}
+        accessibilityValue={{
+          min: Math.round(height.least * 100),
+          max: Math.round(height.most * 100),
+          now: percent,
+          text: `%${percent}`,
+        }}
+        // The browser build reads the value from these.
+        aria-valuemin={Math.round(height.least * 100)}
+        aria-valuemax={Math.round(height.most * 100)}
+        aria-valuenow={percent}
+        aria-valuetext={`%${percent}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) =>
           setPoints(steppedHeight(shown, e.nativeEvent.actionName === 'increment', window, height))

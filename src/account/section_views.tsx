@@ -1,13 +1,11 @@
 // The views and actions of the account hub that other parts of the account fill in: the
 // financial lists and details, the advert chooser, the social block, the services editor, the
 // invoice download, the advert detail sheet and the pay page. The hub reads them from this one
-// table; an entry that has no real view yet stands in with a named placeholder that shows what
-// it was given.
+// table.
 import type { ReactElement } from 'react';
 
 import type { AppNavigator } from '../core/navigation';
 import type { ApiClient } from '../core/api/api_client';
-import { PlaceholderScreen } from '../core/ui/PlaceholderScreen';
 import type { AssetTextPort } from '../platform/assets/types';
 import type { FileSaverPort } from '../platform/fileSaver/types';
 import type { LogPort } from '../platform/log/types';
@@ -67,13 +65,6 @@ export interface AccountSectionViews {
   /** The pay page of an advert ("reklam") or a package order ("paket"); settles when it closes. */
   openPaymentPage(context: SectionActionContext, kind: 'reklam' | 'paket', id: number): Promise<void>;
 }
-
-const sectionArgs = ({ controller, reloading }: SectionViewArgs) => ({
-  section: controller.section,
-  recordId: controller.query.recordId,
-  cards: controller.state.data?.cards.length ?? 0,
-  reloading,
-});
 
 export const accountSectionViews: AccountSectionViews = {
   financial: (args) => <FinancialSection {...args} />,

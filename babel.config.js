@@ -1,5 +1,3 @@
-const path = require('path');
-
 module.exports = function (api) {
   const isTest = api.env('test');
   // Metro says whether it builds for development; Jest says nothing.
@@ -7,16 +5,9 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [
-      // Paper's index imports every one of its components: a release build imports each name the
-      // app uses from its own file, so the start evaluates (and ships) only those.
-      ...(isRelease
-        ? [
-            [
-              'react-native-paper/babel',
-              { mappings: path.join(__dirname, 'config', 'paper_import_mappings.js') },
-            ],
-          ]
-        : []),
+      // Paper's index imports every one of its components: a release build takes each name the
+      // app uses from its own file, and evaluates that file when the name is first used.
+      ...(isRelease ? ['./config/paper_deferred_imports.js'] : []),
       ...(isTest ? ['./jest/dynamic_import.js'] : []),
     ],
   };

@@ -10,11 +10,12 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('txt');
 // A build's inlined settings belong to that build alone, never to a cached transform of another.
 config.cacheVersion = cacheVersionFor(config.cacheVersion ?? '', process.env);
-// Paper's import table is read by a Babel plugin (babel.config.js), outside what Metro hashes: a
-// change to it must not leave transforms made with the old table in the cache.
+// Paper's import table and the Babel plugin that reads it (babel.config.js) are outside what
+// Metro hashes: a change to either must not leave transforms made with the old ones in the cache.
 config.cacheVersion += `+paper-imports:${createHash('sha256')
   .update(fs.readFileSync(require.resolve('react-native-paper/lib/mappings.json')))
   .update(fs.readFileSync(path.join(__dirname, 'config', 'paper_import_mappings.js')))
+  .update(fs.readFileSync(path.join(__dirname, 'config', 'paper_deferred_imports.js')))
   .digest('hex')
   .slice(0, 16)}`;
 // The benchmark's baseline app (bench/) has its own install, which the app must never resolve.

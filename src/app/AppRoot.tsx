@@ -12,16 +12,19 @@ import type { PushNotificationService } from '../core/notifications/push_notific
 import { SnackHost, SnackService } from '../core/ui/snack';
 import { PushBannerHost } from '../core/ui/PushBannerHost';
 import { useAppResumed } from '../core/ui/motion_hooks';
-import { CustomerHomeShell, WorkerHomeShell, preloadHomeShells } from '../home/home_shells';
+import {
+  CustomerHomeShell,
+  WorkerHomeShell,
+  preloadHomeShells,
+  requestScreenLinks,
+} from '../home/home_shells';
 import { GeocodingService, LocationServices } from '../location/location_services';
 import { createMarketMapServices, MarketMapServicesContext } from '../market/market_map_services';
 import { NoticeBarActivity } from '../notices/notice_bar_title';
 import { GoogleSignInProvider } from '../platform/googleSignIn/context';
 import type { BuildSettings } from '../core/build_settings';
 import { AppNavigator, AppNavigatorHost } from '../core/navigation';
-import { CustomerThreadScreen } from '../messaging/CustomerThreadScreen';
-import { RequestDetailScreen } from '../requests/RequestDetailScreen';
-import { RequestScreenLinksContext, type RequestScreenLinks } from '../requests/screens/request_screen_links';
+import { RequestScreenLinksContext } from '../requests/screens/request_screen_links';
 import { PlatformProvider, PlatformServices } from '../core/platform_context';
 import { SettingsProvider } from '../core/settings_context';
 import { appTheme, pageBackground } from '../core/ui/theme';
@@ -132,8 +135,6 @@ function RootNavigator({
     </RequestScreenLinksContext.Provider>
   );
 }
-
-const requestScreenLinks: RequestScreenLinks = { RequestDetailScreen, CustomerThreadScreen };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },

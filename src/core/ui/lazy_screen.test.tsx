@@ -45,6 +45,15 @@ it('shows the page frame with its title while loading, then the screen with its 
   expect(load).toHaveBeenCalledTimes(1);
 });
 
+it("titles the loading frame from the screen's props when the title depends on them", async () => {
+  const { load, loads } = controlledLoad();
+  const Screen = lazyScreen(load, (m) => m.Greeting, { title: (props) => `${props.name} için` });
+  render(ui(<Screen name="Ayşe" />));
+  expect(screen.getByText('Ayşe için')).toBeOnTheScreen();
+  await act(async () => loads[0]!.resolve({ Greeting }));
+  expect(screen.getByText('Merhaba Ayşe')).toBeOnTheScreen();
+});
+
 it('shows no app bar while an embedded screen loads', async () => {
   const { load, loads } = controlledLoad();
   const Screen = lazyScreen(load, (m) => m.Greeting, {

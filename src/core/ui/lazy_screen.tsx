@@ -57,8 +57,8 @@ export const lazyRetryLabel = 'Tekrar dene';
 export const lazyLoadingLabel = 'Yükleniyor';
 
 export interface LazyScreenOptions<P> {
-  /** The title the page frame shows while the screen loads. */
-  title?: string;
+  /** The title the page frame shows while the screen loads (one that depends on the props). */
+  title?: string | ((props: P) => string);
   /** True when the screen is shown inside its opener (a tab): no app bar while it loads. */
   embedded?: (props: P) => boolean;
   /** Defaults to `lazyLoadTimeoutMs`. */
@@ -109,11 +109,12 @@ export function lazyScreen<P extends object, M = unknown>(
   function LazyScreenHost(props: P) {
     const [, retried] = useReducer((n: number) => n + 1, 0);
     const embedded = options.embedded?.(props) ?? false;
+    const title = typeof options.title === 'function' ? options.title(props) : options.title;
     const Screen = lazyComponent();
     return (
       <LazyErrorBoundary
         fallback={(reset) => (
-          <LazyFrame title={options.title} embedded={embedded}>
+          <LazyFrame title={title} embedded={embedded}>
             <View style={styles.centre} testID="lazy-screen-error">
               <Text style={styles.message}>{lazyLoadFailedText}</Text>
               <Button
@@ -133,7 +134,7 @@ export function lazyScreen<P extends object, M = unknown>(
       >
         <Suspense
           fallback={
-            <LazyFrame title={options.title} embedded={embedded}>
+            <LazyFrame title={title} embedded={embedded}>
               <View style={styles.centre} testID="lazy-screen-loading">
                 <ActivityIndicator accessibilityLabel={lazyLoadingLabel} size="large" />
               </View>
@@ -147,7 +148,7 @@ export function lazyScreen<P extends object, M = unknown>(
   }
 
   const host = LazyScreenHost as LazyScreen<P>;
-  host.displayName = `LazyScreen(${options.title ?? 'screen'})`;
+  host.displayName = `LazyScreen(${typeof options.title === 'string' ? options.title : 'screen'})`;
   host.preload = () => start().then(() => undefined);
   return host;
 }

@@ -283,3 +283,6 @@ const styles = StyleSheet.create({
   trackFill: { height: 4, backgroundColor: '#FFFFFF' },
   playButton: { minWidth: 140 },
 });
+
+// The photo pager shares this bundle: both pages use the gesture library (see RequestPhotoPager).
+export { PhotoPagerPage } from './RequestPhotoPager';

@@ -59,6 +59,7 @@ module.exports = {
         // As in the app's bundles (metro.config.js): the family drawn from the app's subset.
         '^@expo/vector-icons/MaterialCommunityIcons$':
           '<rootDir>/src/platform/iconFonts/material_community_icons.ts',
+        '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/platform/iconFonts/material_icons.ts',
       },
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,

@@ -25,11 +25,11 @@ config.resolver.blockList = [
 ];
 
 // The icon families the app (and Paper) import are sent to src/platform/iconFonts: everywhere,
-// MaterialCommunityIcons draws from the app's subset of its font (scripts/icons); in the browser
+// both draw from the app's subset of their fonts (scripts/icons); in the browser
 // build both families also load their fonts with a font-display rule, so that text is never held
 // back by an icon font, and MaterialIcons arrives in a bundle of its own.
 const communityIcons = { web: 'MaterialCommunityIcons.web.ts', native: 'material_community_icons.ts' };
-const materialIcons = { web: 'MaterialIcons.web.tsx' };
+const materialIcons = { web: 'MaterialIcons.web.tsx', native: 'material_icons.ts' };
 const iconFamilies = {
   '@expo/vector-icons/MaterialCommunityIcons': communityIcons,
   '@expo/vector-icons/MaterialIcons': materialIcons,

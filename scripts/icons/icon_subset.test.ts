@@ -34,6 +34,17 @@ describe('what counts as a glyph name in the sources', () => {
   });
 });
 
+describe("the homes' Material icon names", () => {
+  const material = iconFamilies.find((f) => f.family === 'MaterialIcons')!;
+  it.each([
+    ['an outlined name, drawn as its base glyph', 'person_outlined', 'person'],
+    ['a name whose outline is a glyph of its own', 'chat_bubble_outline', 'chat-bubble-outline'],
+    ["a name already in the family's form", 'swap-horiz', 'swap-horiz'],
+  ])('%s', (_case, text, glyph) => {
+    expect(material.drawnAs(text)).toContain(glyph);
+  });
+});
+
 describe('the font table reader', () => {
   it('reads the code points of a full font, beyond the basic plane', () => {
     const [family] = iconFamilies;

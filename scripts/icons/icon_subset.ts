@@ -1,7 +1,8 @@
 /**
  * The icon fonts the app ships hold only the glyphs it can draw. MaterialCommunityIcons is 1.3 MB
  * with a 210 KB glyph table, and the sign-in screen (through Paper) loads both at start; the app
- * draws a few dozen of its 7,000 glyphs.
+ * draws a few dozen of its 7,000 glyphs. MaterialIcons (the homes' family) is 350 KB with a 55 KB
+ * table, of which the homes draw a few dozen glyphs too.
  *
  * A glyph counts as used when its name is a string in the app's own sources, or in the code of a
  * package that draws Paper's icons (Paper itself, its date pickers): icon names are written as
@@ -19,6 +20,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
+import { materialGlyphName } from '../../src/home/grid/home_menu_tables';
+
 export const root = path.join(__dirname, '..', '..');
 
 export interface IconFamily {
@@ -32,6 +35,8 @@ export interface IconFamily {
   subsetFontFile: string;
   /** Packages whose code draws this family through Paper's `icon` props. */
   packagesDrawingIt: string[];
+  /** The glyph names a string of the sources can become when it is drawn (itself, at least). */
+  drawnAs: (text: string) => string[];
 }
 
 const vendor = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor');
@@ -44,6 +49,18 @@ export const iconFamilies: IconFamily[] = [
     subsetGlyphFile: 'src/platform/iconFonts/material_community_glyphs.json',
     subsetFontFile: 'assets/fonts/icons/MaterialCommunityIcons.ttf',
     packagesDrawingIt: ['react-native-paper', 'react-native-paper-dates'],
+    drawnAs: (text) => [text],
+  },
+  {
+    family: 'MaterialIcons',
+    glyphMapFile: path.join(vendor, 'react-native-vector-icons', 'glyphmaps', 'MaterialIcons.json'),
+    fontFile: path.join(vendor, 'react-native-vector-icons', 'Fonts', 'MaterialIcons.ttf'),
+    subsetGlyphFile: 'src/platform/iconFonts/material_glyphs.json',
+    subsetFontFile: 'assets/fonts/icons/MaterialIcons.ttf',
+    packagesDrawingIt: [],
+    // The home menus name their icons as Material does ("chat_bubble_outline"), and the screens
+    // draw them through the one function that turns such a name into the family's.
+    drawnAs: (text) => [text, materialGlyphName(text)],
   },
 ];
 
@@ -102,8 +119,10 @@ export function usedGlyphs(family: IconFamily): string[] {
   const files = [...appSourceFiles(), ...family.packagesDrawingIt.flatMap(packageSourceFiles)];
   const used = new Set<string>();
   for (const file of files) {
-    for (const s of stringLiterals(file, fs.readFileSync(file, 'utf8'))) {
-      if (Object.prototype.hasOwnProperty.call(full, s)) used.add(s);
+    for (const text of stringLiterals(file, fs.readFileSync(file, 'utf8'))) {
+      for (const name of family.drawnAs(text)) {
+        if (Object.prototype.hasOwnProperty.call(full, name)) used.add(name);
+      }
     }
   }
   return [...used].sort();

@@ -1,27 +1,27 @@
 /**
  * The browser build's `@expo/vector-icons/MaterialIcons` (see font_display.web.ts and
- * metro.config.js). The family's glyph map is large and only the homes and the pages opened from
- * them draw these icons, so it comes in a bundle of its own, fetched when the first icon of the
+ * metro.config.js): the app's subset of the family (material_icons.ts). Only the homes and the
+ * pages opened from them draw these icons, so it comes in a bundle of its own, fetched when the first icon of the
  * family is drawn. Imported statically by two lazily loaded bundles, it would otherwise be moved
  * into the bundle that starts the app. Until it is there (or when it cannot be fetched: an icon
  * is not worth an error) each icon keeps its place as an empty box of its size.
  *
  * Only the component is offered: the family's statics (`glyphMap`, `Button`) are for types only.
  */
-import type RealMaterialIcons from '@expo/vector-icons/build/MaterialIcons';
+import type SubsetMaterialIcons from './material_icons';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { withFontDisplay } from './font_display.web';
 
-type Family = typeof RealMaterialIcons;
+type Family = typeof SubsetMaterialIcons;
 type Props = ComponentProps<Family>;
 
 let family: Family | null = null;
 let loading: Promise<Family> | null = null;
 
 function load(): Promise<Family> {
-  loading ??= import('@expo/vector-icons/build/MaterialIcons').then(
+  loading ??= import('./material_icons').then(
     (module) => (family = withFontDisplay(module.default)),
     (error: unknown) => {
       loading = null;

@@ -58,6 +58,7 @@ test('a request from the list to its photos and offers, and an offer accepted', 
   }
   await page.getByTestId('request-photo-1').click();
   await expect(page.getByText('2 / 2', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('request-photo-pager')).toBeVisible();
   await screenshot(page, 'request-photo-pager');
   await back(page);
 

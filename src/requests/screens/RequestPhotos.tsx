@@ -41,6 +41,14 @@ export function PhotoGrid({
 }) {
   const [width, setWidth] = useState(0);
   const tile = width > 0 ? Math.floor((width - 16) / 3) : 0;
+  // The pager is fetched while the grid is looked at, so a tap opens it without its loader.
+  const hasPhotos = photos.length > 0;
+  useEffect(() => {
+    if (!hasPhotos) return;
+    PhotoPagerPage.preload().catch(() => {
+      // The pager shows its own retry when it is opened.
+    });
+  }, [hasPhotos]);
   return (
     <View
       style={styles.grid}

@@ -2,7 +2,15 @@
 // error line. It owns no timers and no subscriptions beyond the controller while it is shown; the
 // cache outlives it, so reopening the page shows the last cards at once.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, ProgressBar, SegmentedButtons } from 'react-native-paper';
 
@@ -34,7 +42,7 @@ export function MyRequestsList({
   const navigator = useAppNavigator();
   const geo = useGeocoding(geocoding);
   const mounted = useRef(true);
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
 
   useEffect(() => {
     mounted.current = true;
@@ -71,11 +79,17 @@ export function MyRequestsList({
     [navigator, customerApi, geo, reloadWhenChanged],
   );
   const refresh = useCallback(() => void controller.refreshRequestList(), [controller]);
+  const reload = useCallback(() => controller.refreshRequestList(), [controller]);
+
+  // The cards are built after the page's first frame, and again after a segment tap, in React's
+  // background renders, which yield to the browser every few milliseconds: built in the tap's
+  // own task, a screen of cards blocks input for longer than a frame on a slow phone. The segment
+  // itself shows the tap at once.
+  const cardsShown = useDeferredValue(true, false);
+  const listFilter = useDeferredValue(filter);
 
   const { requests, refreshing, errorText } = controller;
   const all = requests ?? noRequests;
-  // Recomputed at each build (not memoised on the list), as "Yayında" depends on the clock.
-  const shown = filterRequests(all, filter);
 
   return (
     <View style={styles.fill} testID="my-requests-list">
@@ -114,13 +128,17 @@ export function MyRequestsList({
               ) : null}
             </View>
           ) : null}
-          <RequestFlatList
-            requests={shown}
-            emptyText={all.length > 0 ? requestListTextsUi.emptyFiltered : requestListTextsUi.emptyAll}
-            onRefresh={() => controller.refreshRequestList()}
-            onOpen={openRequest}
-            onEdit={editRequest}
-          />
+          {cardsShown ? (
+            <RequestCards
+              all={all}
+              filter={listFilter}
+              version={version}
+              emptyText={all.length > 0 ? requestListTextsUi.emptyFiltered : requestListTextsUi.emptyAll}
+              onRefresh={reload}
+              onOpen={openRequest}
+              onEdit={editRequest}
+            />
+          ) : null}
         </View>
       )}
     </View>
@@ -137,6 +155,28 @@ const segmentButtons = requestFilters.map((f) => ({
 }));
 
 const noRequests: readonly CustomerRequest[] = Object.freeze([]);
+
+/**
+ * The cards of one segment. The tap's own render (the segment, with the old filter still here)
+ * leaves them as they are; they are built again for a new filter, and at each change of the
+ * controller, where the list is filtered anew because "Yayında" depends on the clock.
+ */
+const RequestCards = memo(function RequestCards({
+  all,
+  filter,
+  version: _version,
+  ...list
+}: {
+  all: readonly CustomerRequest[];
+  filter: RequestFilter;
+  version: number;
+  emptyText: string;
+  onRefresh: () => Promise<void>;
+  onOpen: (r: CustomerRequest) => void;
+  onEdit: (r: CustomerRequest) => void;
+}) {
+  return <RequestFlatList requests={filterRequests(all, filter)} {...list} />;
+});
 
 function RequestFlatList({
   requests,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
@@ -73,6 +73,24 @@ describe('AppNavigatorHost', () => {
     await expect(dialog!).resolves.toBeUndefined();
     await expect(page!).resolves.toBeUndefined();
     await waitFor(() => expect(homeState()).toHaveTextContent('current'));
+  });
+
+  // The root asks for it on its first frame, where a render of the whole stack for nothing is a
+  // long task on a slow phone.
+  it('popToRoot with nothing open renders nothing again', async () => {
+    let commits = 0;
+    let navigator!: AppNavigator;
+    render(
+      <PaperProvider>
+        <Profiler id="stack" onRender={() => (commits += 1)}>
+          <AppNavigatorHost home={<Home />} observer={new RouteObserver()} onReady={(n) => (navigator = n)} />
+        </Profiler>
+      </PaperProvider>,
+    );
+    await waitFor(() => expect(homeState()).toHaveTextContent('current'));
+    const before = commits;
+    act(() => navigator.popToRoot());
+    expect(commits).toBe(before);
   });
 });
 

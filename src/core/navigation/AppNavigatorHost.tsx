@@ -156,8 +156,12 @@ export function AppNavigatorHost({
           entry.resolve(undefined);
         }
         const open = [...overlayList.current].reverse();
-        overlayList.current = [];
-        setOverlays([]);
+        // Only when something is open: a new empty list would still build the whole stack again,
+        // and the root asks for this on its first frame.
+        if (open.length > 0) {
+          overlayList.current = [];
+          setOverlays([]);
+        }
         for (const o of open) {
           observer.didPop(o.route);
           o.resolve(undefined);

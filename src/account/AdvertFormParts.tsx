@@ -11,7 +11,12 @@ import { usePageContext, type AppNavigator } from '../core/navigation';
 import { decorativeAdornment } from '../core/ui/decorative_icon';
 import type { AccountFormModel } from './account_form_model';
 import type { AccountFormField } from './account_section_data';
-import { advertFormTexts, type AdvertApplication, type AdvertOption } from './advert_application';
+import {
+  advertFormTexts,
+  matchingOptions,
+  type AdvertApplication,
+  type AdvertOption,
+} from './advert_application';
 import { AdvertPreviewCard } from './AdvertPreviewCard';
 
 export function AdvertHeader({ advert }: { advert: AdvertApplication }) {
@@ -24,12 +29,6 @@ export function AdvertHeader({ advert }: { advert: AdvertApplication }) {
       {advert.twoLevel ? null : <Text style={styles.warning}>{advertFormTexts.oldForm}</Text>}
     </View>
   );
-}
-
-/** The option search: rows whose name and parent name contain the typed text, in any case. */
-export function matchingOptions(options: readonly AdvertOption[], search: string): AdvertOption[] {
-  const needle = search.toLocaleLowerCase('tr');
-  return options.filter((o) => `${o.name} ${o.parentName ?? ''}`.toLocaleLowerCase('tr').includes(needle));
 }
 
 export function showAdvertOptionSearch(

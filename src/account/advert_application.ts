@@ -87,6 +87,12 @@ const readOption = (o: JsonObject): AdvertOption => ({
   parentName: optionalText(o.parent_name),
 });
 
+/** The option search: rows whose name and parent name contain the typed text, in any case. */
+export function matchingOptions(options: readonly AdvertOption[], search: string): AdvertOption[] {
+  const needle = search.toLocaleLowerCase('tr');
+  return options.filter((o) => `${o.name} ${o.parentName ?? ''}`.toLocaleLowerCase('tr').includes(needle));
+}
+
 export function isAdvertForm(form: AccountForm): boolean {
   return form.action === 'advert_create';
 }

@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   TextInput as NativeInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Button, IconButton, ProgressBar } from 'react-native-paper';
@@ -58,12 +59,14 @@ export function RequestComposerScreenContent(props: RequestComposerScreenProps) 
   const platform = usePlatform();
   const showSnack = useShowSnack();
   const reducedMotion = useReducedMotion();
+  const { height } = useWindowDimensions();
   const keyboardShown = useKeyboardShown();
   const scroll = useRef<ScrollView>(null);
   const description = useRef<NativeInput>(null);
   const pager = useRef<ServiceQuestionsPagerHandle>(null);
   const fade = useRef(new Animated.Value(1)).current;
   const mounted = useRef(true);
+  const serviceCardY = useRef(0);
   const reduced = useRef(reducedMotion);
   reduced.current = reducedMotion;
 
@@ -129,7 +132,9 @@ export function RequestComposerScreenContent(props: RequestComposerScreenProps) 
       showSnack: (text) => showSnack(text),
       closeWithSuccess: () => nextFrame(() => mounted.current && page.close(true)),
       scrollFormToTop: () => scroll.current?.scrollTo({ y: 0, animated: true }),
-      scrollToQuestions: () => scroll.current?.scrollTo({ y: 0, animated: true }),
+      // The pager about a tenth down from the top of the visible body.
+      scrollToQuestions: () =>
+        scroll.current?.scrollTo({ y: Math.max(0, serviceCardY.current - height / 10), animated: true }),
     });
 
   const leave = () => {
@@ -175,6 +180,8 @@ export function RequestComposerScreenContent(props: RequestComposerScreenProps) 
             onAddPhoto={() => void pickRequestPhotos(composer, mediaDeps)}
             onAddVideo={() => void pickRequestVideo(composer, mediaDeps)}
             reducedMotion={reducedMotion}
+            onServiceCardLayout={(y) => (serviceCardY.current = y)}
+            showLocationErrors={!composer.wizard && composer.formChecked}
           />
         </Animated.View>
       </ScrollView>

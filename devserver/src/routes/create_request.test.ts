@@ -100,4 +100,27 @@ describe('publishing a request', () => {
       'İlan hakkınız doldu. Ek İlan satışı şu anda kapalı.',
     ]);
   });
+
+  test('a photo sent with the request is listed under the API and served to its owner only', async () => {
+    const { access_token } = await login(app);
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const uploaded = await call(
+      app,
+      'POST',
+      '/api/v1/media/upload.php',
+      { kind: 'photo', upload_token: 'ab'.repeat(16), base64: jpeg.toString('base64') },
+      bearer(access_token),
+    );
+    const mediaId = uploaded.json.data.id as number;
+    await create(access_token, body({ media_ids: [mediaId] }));
+    const [first] = await listOf(access_token);
+    expect(first.photos).toEqual([
+      expect.stringMatching(new RegExp(`^https?://[^/]+/api/v1/media/file\\.php\\?id=${mediaId}$`)),
+    ]);
+    const path = `/api/v1/media/file.php?id=${mediaId}`;
+    const own = await call(app, 'GET', path, undefined, bearer(access_token));
+    expect([own.status, own.type]).toEqual([200, 'image/jpeg']);
+    const other = await login(app, demoAccounts.customer2.email, demoAccounts.customer2.password);
+    expect((await call(app, 'GET', path, undefined, bearer(other.access_token))).status).toBe(403);
+  });
 });

@@ -91,6 +91,27 @@ export function jpegSize(bytes: Buffer): { width: number; height: number } | nul
   return null;
 }
 
+/** An uploaded file with the type its first bytes show, for the file route. */
+export function uploadedFileOf(
+  state: DevState,
+  id: number,
+): { memberId: number; contentType: string; bytes: Buffer } | null {
+  const upload = mediaBook(state).uploads.find((u) => u.id === id);
+  if (!upload) return null;
+  const b = upload.bytes;
+  const contentType =
+    b[0] === 0xff && b[1] === 0xd8
+      ? 'image/jpeg'
+      : b[0] === 0x89 && b[1] === 0x50
+        ? 'image/png'
+        : b.subarray(8, 12).toString('latin1') === 'WEBP'
+          ? 'image/webp'
+          : upload.kind === 'video'
+            ? 'video/webm'
+            : 'application/octet-stream';
+  return { memberId: upload.memberId, contentType, bytes: b };
+}
+
 /** The kind of a file this member uploaded, or null when the id is not theirs. */
 export function uploadedKindOf(state: DevState, memberId: number, id: number): 'photo' | 'video' | null {
   return mediaBook(state).uploads.find((u) => u.id === id && u.memberId === memberId)?.kind ?? null;

@@ -13,7 +13,8 @@
  * - `seededExtraListing`: per customer, Ayşe has one free right, Zeynep none and a sale of 4990
  *   kuruş (12000 point units) with two payment terms (served by the create-request module);
  * - GET media/list.php?request_id= and media/file.php?id=: seeded JPEG photos and a short WebM
- *   video, served only to the request's owner (a craftsman sees the list, every item locked).
+ *   video, served only to the request's owner (a craftsman sees the list, every item locked);
+ *   media/file.php also serves a customer's own uploads, the photos of a request published here.
  *
  * The data lives beside the state's data, so a reset brings it back to the seed.
  */
@@ -24,6 +25,7 @@ import { ApiError, RouteModule, authorise, ok, type JsonObject } from '../http';
 import { demoAccounts, type SeedMember } from '../seed';
 import type { DevState } from '../state';
 import { marketJobOwner } from './market';
+import { uploadedFileOf } from './media';
 
 export const requestMessages = {
   customerOnly: 'Bu işlem yalnızca müşteri hesapları içindir.',
@@ -482,7 +484,16 @@ export const requestRoutes: RouteModule = (api, ctx) => {
     const query = request.query as Record<string, unknown>;
     const id = positiveId(query.id, requestMessages.invalidMedia);
     const media = seededMedia.find((m) => m.id === id);
-    if (!media) throw new ApiError(404, 'NOT_FOUND', requestMessages.mediaNotFound);
+    if (!media) {
+      // A file uploaded for a request published here: its uploader owns the request.
+      const uploaded = uploadedFileOf(ctx.state, id);
+      if (!uploaded) throw new ApiError(404, 'NOT_FOUND', requestMessages.mediaNotFound);
+      if (uploaded.memberId !== member.id) throw new ApiError(403, 'FORBIDDEN', requestMessages.notOwner);
+      return reply
+        .header('Cache-Control', 'private, no-store')
+        .type(uploaded.contentType)
+        .send(uploaded.bytes);
+    }
     if (ownerOf(ctx.state, ctx.now(), media.requestId) !== member.id) {
       throw new ApiError(403, 'FORBIDDEN', requestMessages.notOwner);
     }

@@ -58,6 +58,14 @@ export interface ComposerStepsProps {
   onAddPhoto: () => void;
   onAddVideo: () => void;
   reducedMotion: boolean;
+  /** Where the service card (and in it the questions pager) starts in the body. */
+  onServiceCardLayout?: (y: number) => void;
+  /** The form asked for a check: the location's empty drop-downs say so. */
+  showLocationErrors: boolean;
+}
+
+function focusRef(ref: Ref<NativeInput>): void {
+  if (ref !== null && typeof ref === 'object') ref.current?.focus();
 }
 
 /** A wizard step's wrapper: only the current one takes space. */
@@ -194,6 +202,8 @@ function NeedCard(props: ComposerStepsProps) {
           onChangeText={(text) => composer.setTitle(text)}
           maxLength={255}
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => focusRef(props.descriptionRef)}
           error={errors.title !== undefined}
           testID="composer-title"
         />
@@ -360,7 +370,11 @@ export function ComposerSteps(props: ComposerStepsProps) {
       <View style={inNeedCard ? styles.step : styles.hidden} testID="composer-step-0-1">
         <NeedCard {...props} />
       </View>
-      <View style={inServiceCard ? styles.step : styles.hidden} testID="composer-step-2-3">
+      <View
+        style={inServiceCard ? styles.step : styles.hidden}
+        testID="composer-step-2-3"
+        onLayout={(e) => props.onServiceCardLayout?.(e.nativeEvent.layout.y)}
+      >
         <ServiceCard {...props} />
       </View>
       <Step composer={composer} step={4}>
@@ -371,6 +385,7 @@ export function ComposerSteps(props: ComposerStepsProps) {
           wizard={wizard}
           geocoding={props.geocoding}
           onChange={(location) => composer.setJobLocation(location)}
+          showValidation={props.showLocationErrors}
         />
       </Step>
       <Step composer={composer} step={5}>

@@ -203,6 +203,8 @@ export class RequestComposer extends ChangeNotifier implements MediaOwner {
   statusText: string | null = null;
   /** Field messages of the last failed check, by field: "title", "description", "category", "service". */
   fieldErrors: Readonly<Record<string, string>> = {};
+  /** The form's publish checked the fields once: from now on they show their messages. */
+  formChecked = false;
   /** Set by the questions pager while it is shown: shows the first failing question. */
   validateAllAnswers: (() => boolean) | null = null;
 
@@ -544,7 +546,10 @@ export class RequestComposer extends ChangeNotifier implements MediaOwner {
       this.validateStep(step);
       Object.assign(errors, this.fieldErrors);
     }
-    this.apply(() => (this.fieldErrors = errors));
+    this.apply(() => {
+      this.fieldErrors = errors;
+      this.formChecked = true;
+    });
     return Object.keys(errors).length === 0;
   }
 

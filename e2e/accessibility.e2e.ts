@@ -1,4 +1,5 @@
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 import { expectAccessible } from './harness/a11y';
 
 test('the sign-in screen passes the audit, and its fields are found by their labels', async ({ page }) => {
@@ -34,11 +35,7 @@ test('the membership steps pass the audit', async ({ page }) => {
 for (const role of ['customer', 'worker'] as const) {
   test(`the ${role} home, each of its tabs and the account sheet pass the audit`, async ({ page }) => {
     const account = role === 'customer' ? demo.customer : demo.worker;
-    await page.goto('/');
-    await page.getByTestId('login-email').fill(account.email);
-    await page.getByTestId('login-password').fill(account.password);
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByTestId(`${role}-home`)).toBeVisible();
+    await signIn(page, account);
     await expectAccessible(page, `the ${role} home`);
     const tabs = role === 'customer' ? ['dashboard', 'map', 'messages'] : ['market', 'map', 'messages'];
     for (const tab of tabs) {
@@ -56,21 +53,14 @@ for (const role of ['customer', 'worker'] as const) {
 }
 
 test("the craftsman's package section and the customer's contact hours pass the audit", async ({ page }) => {
-  const signIn = async (account: { email: string; password: string }, role: string) => {
-    await page.goto('/');
-    await page.getByTestId('login-email').fill(account.email);
-    await page.getByTestId('login-password').fill(account.password);
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByTestId(`${role}-home`)).toBeVisible();
-  };
-  await signIn(demo.worker, 'worker');
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-menu-button').click();
   await page.getByTestId('account-menu-package').click();
   await expect(page.getByTestId('native-account-screen').getByText('Gümüş').first()).toBeVisible();
   await expectAccessible(page, 'the package section');
 
   await page.evaluate(() => localStorage.clear());
-  await signIn(demo.customer, 'customer');
+  await signIn(page, demo.customer);
   await page.getByTestId('customer-menu-button').click();
   await page.getByTestId('account-menu-contact').click();
   await expect(page.getByTestId('day-1')).toBeVisible();
@@ -78,11 +68,7 @@ test("the craftsman's package section and the customer's contact hours pass the 
 });
 
 test('the notification screens and the feed dialog pass the audit', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await signIn(page, demo.customer);
   await page.getByTestId('customer-menu-button').click();
   await page.getByTestId('account-menu-notificationSettings').click();
   await expect(page.getByTestId('notification-permission-status')).not.toHaveText(

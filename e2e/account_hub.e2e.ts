@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
-
-async function signIn(page: Page, who: 'worker' | 'customer') {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo[who].email);
-  await page.getByTestId('login-password').fill(demo[who].password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(`${who}-home`)).toBeVisible();
-}
+import { signIn } from './harness/home';
 
 async function openMenuEntry(page: Page, who: 'worker' | 'customer', id: string) {
   await page.getByTestId(`${who}-menu-button`).click();
@@ -41,7 +34,7 @@ test('the craftsman sees his package marked, buys another up to the pay page, an
   page,
   control,
 }) => {
-  await signIn(page, 'worker');
+  await signIn(page, demo.worker);
   await openMenuEntry(page, 'worker', 'package');
   const hub = page.getByTestId('native-account-screen');
   await expect(hub.getByTestId('detail-page-title-panel')).toHaveText('Paket Yönetimi');
@@ -120,7 +113,7 @@ test("the customer's contact hours refuse an end before the start, save the week
   page,
   control,
 }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer);
   await openMenuEntry(page, 'customer', 'contact');
   await expect(page.getByTestId('day-3')).toContainText('Çarşamba');
   await pickTime(page, 'start-3', '18', '00');
@@ -161,7 +154,7 @@ test("the customer's contact hours refuse an end before the start, save the week
 });
 
 test('the customer sees his points and saves a shop name as his visible name', async ({ page, control }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer);
   await openMenuEntry(page, 'customer', 'points');
   await expect(page.getByTestId('points-balance')).toHaveText('12,50');
   await expect(page.getByTestId('points-amount-0')).toHaveText('+5,00');
@@ -194,7 +187,7 @@ test('the craftsman\'s adverts: search on the page, the status filter, a picked 
   page,
   control,
 }) => {
-  await signIn(page, 'worker');
+  await signIn(page, demo.worker);
   await openMenuEntry(page, 'worker', 'ads');
   await expect(page.getByTestId('native-account-filters')).toContainText('4 kayıt • Sayfa 1');
   await page.getByLabel('Bu sayfada ara').fill('RAMAZAN');
@@ -228,7 +221,7 @@ test('the craftsman\'s adverts: search on the page, the status filter, a picked 
 test("the craftsman's contact hours: a 7/24 day hides its times until 7/24 is switched off", async ({
   page,
 }) => {
-  await signIn(page, 'worker');
+  await signIn(page, demo.worker);
   await openMenuEntry(page, 'worker', 'contact');
   const saturday = page.getByTestId('day-6');
   await expect(saturday).toContainText('Bu gün 24 saat açık');

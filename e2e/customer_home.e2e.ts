@@ -1,14 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
-
-async function signInAsCustomer(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
-}
+import { signIn } from './harness/home';
 
 async function setCounters(request: APIRequestContext, counters: Record<string, unknown>): Promise<void> {
   const reply = await request.post('/__control/customer-dashboard', {
@@ -21,7 +14,7 @@ const appBarTitle = (page: Page) => (text: string) =>
   page.getByTestId('customer-home').getByText(text, { exact: true });
 
 test('a signed-in customer gets the home with its four tabs and the counters', async ({ page }) => {
-  await signInAsCustomer(page);
+  await signIn(page, demo.customer);
   await expect(appBarTitle(page)('Ana sayfa').first()).toBeVisible();
   await expect(page.getByTestId('customer-home-grid')).toBeVisible();
   await screenshot(page, 'customer-home-tab-home');
@@ -51,7 +44,7 @@ test('changed counters on the server show within about 5 s, and 120 unread read 
   request,
   control,
 }) => {
-  await signInAsCustomer(page);
+  await signIn(page, demo.customer);
   await page.getByTestId('customer-nav-dashboard').click();
   await expect(page.getByTestId('dashboard-counter-active-value')).toHaveText('2');
 
@@ -79,7 +72,7 @@ test('the account menu shows the member and its sections, and an entry opens aft
   request,
 }) => {
   await setCounters(request, { unread_messages: 120 });
-  await signInAsCustomer(page);
+  await signIn(page, demo.customer);
   await page.getByTestId('customer-menu-button').click();
   const menu = page.getByTestId('account-menu');
   await expect(menu.getByText('MÜŞTERİ HESABI')).toBeVisible();
@@ -117,7 +110,7 @@ test('the account menu shows the member and its sections, and an entry opens aft
 });
 
 test('"Güvenli Çıkış" signs the customer out', async ({ page, control }) => {
-  await signInAsCustomer(page);
+  await signIn(page, demo.customer);
   await page.getByTestId('customer-menu-button').click();
   await page.getByTestId('account-menu-logout').click();
   await expect(page.getByTestId('login-email')).toBeVisible();
@@ -125,7 +118,7 @@ test('"Güvenli Çıkış" signs the customer out', async ({ page, control }) =>
 });
 
 test('the emergency tile offers the map and the list', async ({ page }) => {
-  await signInAsCustomer(page);
+  await signIn(page, demo.customer);
   const tile = page.getByTestId('home-action-emergency').first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 // Easy mode from the folding view switch above the home, kept across sign-out and sign-in.
-
-async function signIn(page: Page, who: 'customer' | 'worker'): Promise<void> {
-  await page.getByTestId('login-email').fill(demo[who].email);
-  await page.getByTestId('login-password').fill(demo[who].password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(`${who}-home`)).toBeVisible();
-}
 
 const handle = (page: Page) => page.getByTestId('home-preview-handle').filter({ visible: true });
 
@@ -28,7 +22,7 @@ test('a customer switches to easy mode with the handle, keeps it across sign-in,
   page,
 }) => {
   await page.goto('/');
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer, { open: false });
   await expect(handle(page)).toHaveAccessibleName('Görünüm seçimini aç');
   await expect(page.getByTestId('home-preview-switch')).toHaveCount(0);
 
@@ -55,7 +49,7 @@ test('a customer switches to easy mode with the handle, keeps it across sign-in,
   await page.getByText('Çıkış yap', { exact: true }).click();
   await expect(page.getByTestId('login-email')).toBeVisible();
 
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer, { open: false });
   await expect(page.getByTestId('easy-home-page')).toBeVisible();
 
   await handle(page).click();
@@ -68,7 +62,7 @@ test('a customer switches to easy mode with the handle, keeps it across sign-in,
 
 test('a short pull changes nothing; the craftsman gets his own easy home', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, 'worker');
+  await signIn(page, demo.worker, { open: false });
   await pullHandle(page, 10);
   await expect(page.getByTestId('home-preview-switch')).toHaveCount(0);
   await pullHandle(page, 30);

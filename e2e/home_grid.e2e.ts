@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 type Role = 'customer' | 'worker';
 const account = { customer: demo.customer, worker: demo.worker };
-
-async function signIn(page: Page, role: Role) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account[role].email);
-  await page.getByTestId('login-password').fill(account[role].password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(`${role}-home-grid`)).toBeVisible();
-}
 
 async function openSheet(page: Page) {
   await page.getByTestId('home-appearance-handle').click();
@@ -40,7 +33,7 @@ async function storedLayout(page: Page, role: Role): Promise<string | null> {
 test('the appearance handle opens the sheet; headings off gives the 3 × 3 grid and stores exactly that', async ({
   page,
 }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer, { home: 'customer-home-grid' });
   await screenshot(page, 'grid-customer-rails');
   await openSheet(page);
   await screenshot(page, 'grid-customer-sheet');
@@ -65,7 +58,7 @@ test('the appearance handle opens the sheet; headings off gives the 3 × 3 grid 
 test('a chosen favourite with "Yalnız favoriler" leaves only that tile, across a reload', async ({
   page,
 }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer, { home: 'customer-home-grid' });
   await openSheet(page);
   await page.getByText('Favori düzenle').click();
   await expect(page.getByTestId('home-favorites-banner')).toBeVisible();
@@ -91,13 +84,13 @@ test('a chosen favourite with "Yalnız favoriler" leaves only that tile, across 
 });
 
 test('tapping a tile opens its destination', async ({ page }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer, { home: 'customer-home-grid' });
   await page.getByTestId('customer-home-grid').getByTestId('home-action-points').click();
   await expect(page.getByTestId('points-balance')).toHaveText('12,50');
 });
 
 test("the craftsman's grid in rails, 3 × 3 and 4 × 4", async ({ page }) => {
-  await signIn(page, 'worker');
+  await signIn(page, demo.worker, { home: 'worker-home-grid' });
   await screenshot(page, 'grid-worker-rails');
   await openSheet(page);
   await page.getByTestId('home-columns-3').click();

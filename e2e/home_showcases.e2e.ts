@@ -1,14 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
-
-async function signIn(page: Page, account: { email: string; password: string }, home: string) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(home)).toBeVisible();
-}
+import { signIn } from './harness/home';
 
 async function setShowcase(request: APIRequestContext, data: Record<string, unknown>) {
   const reply = await request.post('/__control/showcase', { data });
@@ -34,7 +27,7 @@ test("the customer's home turns the showcase's cards; the dashboard tab shows th
     role: 'customer',
     settings: { enabled: true, initial_seconds: 3, profile_seconds: 3, advert_every: 2, advert_count: 1 },
   });
-  await signIn(page, demo.customer, 'customer-home');
+  await signIn(page, demo.customer);
   const showcase = page.getByTestId('customer-showcase');
   await expect(showcase).toBeVisible();
   await expect(page.getByTestId('customer-home-scroll')).toBeVisible();
@@ -66,7 +59,7 @@ test("the craftsman's home shows the job showcase, and with the browser's locati
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 41.0082, longitude: 28.9784, accuracy: 20 });
-  await signIn(page, demo.worker, 'worker-home');
+  await signIn(page, demo.worker);
   const frame = page.getByTestId('worker-showcase-frame');
   await expect(frame).toContainText('Yeni iş fırsatları');
   await expect(frame).toContainText('Banyo fayans yenileme');
@@ -94,7 +87,7 @@ test("the craftsman's home shows the job showcase, and with the browser's locati
 test('"Kontrol Paneli" greets the craftsman by his first name and "teklif" opens his offers', async ({
   page,
 }) => {
-  await signIn(page, demo.worker, 'worker-home');
+  await signIn(page, demo.worker);
   await page.getByTestId('home-action-dashboard').click();
   await expect(page.getByTestId('worker-dashboard-greeting')).toHaveText('Hoş geldin, Mehmet');
   await expect(page.getByTestId('worker-dashboard-offers')).toHaveText('4 teklif');
@@ -108,7 +101,7 @@ test('a hidden page asks the stand-in for no showcase, and loads it again when s
   control,
 }) => {
   test.setTimeout(150_000);
-  await signIn(page, demo.worker, 'worker-home');
+  await signIn(page, demo.worker);
   await expect(page.getByTestId('worker-showcase-frame')).toContainText('Banyo fayans yenileme');
   await setPageHidden(page, true);
   const before = (await control.requests('worker/home-showcase.php')).length;

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 import { expectAccessible } from './harness/a11y';
 import type { StandInControl } from './harness/control';
-
-async function signInAsCraftsman(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.worker.email);
-  await page.getByTestId('login-password').fill(demo.worker.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('worker-home')).toBeVisible();
-}
 
 async function marketQueries(control: StandInControl): Promise<URLSearchParams[]> {
   const requests = await control.requests('worker/native-market.php');
@@ -31,7 +24,7 @@ test('a craftsman browses the market, sends an offer once per intent and follows
   control,
   externalRequests,
 }) => {
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-nav-market').click();
   const market = page.getByTestId('worker-tab-market');
   await expect(market.getByTestId('market-job-card-4001')).toBeVisible();
@@ -154,7 +147,7 @@ test('a craftsman browses the market, sends an offer once per intent and follows
 test('the market list, the job detail and the offers pages pass the accessibility audit', async ({
   page,
 }) => {
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-nav-market').click();
   const market = page.getByTestId('worker-tab-market');
   await expect(market.getByTestId('market-job-card-4001')).toBeVisible();
@@ -180,7 +173,7 @@ test('the authority notice of the eligible scope opens the package section; the 
   control,
 }) => {
   await control.market({ quota_available: false });
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-nav-market').click();
   const market = page.getByTestId('worker-tab-market');
   await expect(market.getByTestId('market-job-card-4001')).toBeVisible();
@@ -205,7 +198,7 @@ test('"Konumum" orders the list from the phone\'s position and shows approximate
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 39.9208, longitude: 32.8541, accuracy: 25 });
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-nav-market').click();
   const market = page.getByTestId('worker-tab-market');
   await expect(market.getByTestId('market-job-card-4001')).toBeVisible();

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
-
-async function signIn(page: Page, who: 'customer' | 'worker'): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo[who].email);
-  await page.getByTestId('login-password').fill(demo[who].password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(who === 'customer' ? 'customer-home' : 'worker-home')).toBeVisible();
-}
+import { signIn } from './harness/home';
 
 async function openFromMenu(page: Page, who: 'customer' | 'worker', entry: string): Promise<void> {
   await page.getByTestId(`${who}-menu-button`).click();
@@ -19,7 +12,7 @@ async function openFromMenu(page: Page, who: 'customer' | 'worker', entry: strin
 const frame = (page: Page) => page.getByTestId('site-page-web-view').frameLocator('iframe');
 
 test('jobs section: the customer gets the site section, a 500 shows the retry', async ({ page, control }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer);
   await control.fault({ path: 'jobs/inbox.php', status: 500, count: 1 });
   await openFromMenu(page, 'customer', 'recruitment');
   await expect(page.getByText('Bölüm şu anda açılamadı.')).toBeVisible();
@@ -39,7 +32,7 @@ test('jobs section: the customer gets the site section, a 500 shows the retry', 
 });
 
 test('jobs section: closed for the craftsman', async ({ page }) => {
-  await signIn(page, 'worker');
+  await signIn(page, demo.worker);
   await openFromMenu(page, 'worker', 'recruitment');
   await expect(page.getByText('İş ve Eleman kapalı test hazırlığında.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Yeniden kontrol et' })).toBeVisible();
@@ -50,7 +43,7 @@ test('receipt page: the document button shares the PDF, which the browser downlo
   page,
   control,
 }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer);
   await openFromMenu(page, 'customer', 'payments');
   const site = frame(page);
   await site.getByText('Sipariş 12 makbuzu').click();
@@ -78,7 +71,7 @@ test("the craftsman's storefront: link copied through the phone, a sample previe
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page, 'worker');
+  await signIn(page, demo.worker);
   // Holds the ticket back so that the opening text can be seen before the page is ready.
   await control.fault({ path: 'auth/web-session-ticket.php', delayMs: 1500, count: 1 });
   await openFromMenu(page, 'worker', 'storefront');
@@ -121,7 +114,7 @@ test("the craftsman's storefront: link copied through the phone, a sample previe
 });
 
 test("the craftsman's wallet: the balances dressed, no second heading", async ({ page }) => {
-  await signIn(page, 'worker');
+  await signIn(page, demo.worker);
   await openFromMenu(page, 'worker', 'wallet');
   const site = frame(page);
   await expect(site.getByText('TL yükle')).toBeVisible({ timeout: 15000 });
@@ -134,7 +127,7 @@ test('support: tabs, photos refused and previewed, unsent input asks before leav
   page,
   control,
 }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer);
   await openFromMenu(page, 'customer', 'support');
   const site = frame(page);
   await expect(site.getByRole('tab')).toHaveText(['Yeni soru', 'Sorularım'], { timeout: 15000 });

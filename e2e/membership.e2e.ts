@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { testGoogleAccount } from '../devserver/src/routes/membership';
 import { demo, expect, screenshot, test } from './harness/fixtures';
-import { expectMemberName, signOutFromMenu } from './harness/home';
+import { expectMemberName, signOutFromMenu, signIn } from './harness/home';
 
 const endpoint = 'auth/native-membership.php';
 
@@ -108,9 +108,7 @@ test('a new customer registers with e-mail step by step and lands on the custome
 
   // The new member can sign in again with the password.
   await signOutFromMenu(page, 'customer');
-  await page.getByTestId('login-email').fill('elif.sahin@example.test');
-  await page.getByTestId('login-password').fill('ElifGizli2026');
-  await page.getByTestId('login-submit').click();
+  await signIn(page, { email: 'elif.sahin@example.test', password: 'ElifGizli2026' }, { open: false });
   await expectMemberName(page, 'customer', 'Elif Şahin');
 });
 

@@ -2,19 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { publishThroughWizard } from './harness/composer';
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 async function openMyRequests(page: Page): Promise<void> {
   await page.getByTestId('customer-nav-dashboard').click();
   await page.getByTestId('dashboard-action-requests').click();
   await expect(page.getByTestId('my-requests-list')).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Geri' }).last().click();
@@ -24,7 +17,7 @@ test('a request from the list to its photos and offers, and an offer accepted', 
   request,
   control,
 }) => {
-  await signIn(page);
+  await signIn(page, demo.customer);
   await openMyRequests(page);
   // The expired request without offers goes out again, and comes back live.
   await page.getByTestId('request-edit-3105').click();
@@ -99,7 +92,7 @@ test('an expired request republished, and the cached cards under the error line'
   page,
   control,
 }) => {
-  await signIn(page);
+  await signIn(page, demo.customer);
   await openMyRequests(page);
   await page.getByTestId('request-card-3104').click();
   await screenshot(page, 'request-detail-expired');

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, StandInControl, test } from './harness/fixtures';
-
-async function signIn(page: Page, who: { email: string; password: string }, home: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(who.email);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(home)).toBeVisible();
-}
+import { signIn } from './harness/home';
 
 const panel = (page: Page) => page.getByTestId('page-notice-info-panel').first();
 
@@ -29,7 +22,7 @@ const storedReceipts = (page: Page) =>
   });
 
 test('the bar rotates the allowed notices, each cleared with the server first', async ({ page, control }) => {
-  await signIn(page, demo.customer, 'customer-home');
+  await signIn(page, demo.customer);
   await expect(panel(page)).toContainText('Ana sayfa');
   await screenshot(page, 'notice-bar-fallback');
   await expect(panel(page)).toContainText('📦 Paketiniz hazır', { timeout: 10_000 });
@@ -54,7 +47,7 @@ test('a tapped notice opens its dialog; its read mark waits for the server acros
   control,
 }) => {
   await control.fault({ path: 'notices/read.php', status: 500, body: { ok: false } });
-  await signIn(page, demo.customer, 'customer-home');
+  await signIn(page, demo.customer);
   await expect(panel(page)).toContainText('Paketiniz hazır', { timeout: 10_000 });
   await panel(page).click();
   const dialog = page.getByTestId('notice-dialog-title');
@@ -105,7 +98,7 @@ test('a bar for another role is not shown; a push brings a new bar; the craftsma
     },
   });
   expect(reply.ok()).toBe(true);
-  await signIn(page, demo.customer, 'customer-home');
+  await signIn(page, demo.customer);
   await page.waitForTimeout(6000);
   await expect(panel(page)).toContainText('Ana sayfa');
   expect(await displayPosts(control)).toEqual([]);
@@ -129,6 +122,6 @@ test('a bar for another role is not shown; a push brings a new bar; the craftsma
 
   await control.reset();
   await page.evaluate(() => localStorage.clear());
-  await signIn(page, demo.worker, 'worker-home');
+  await signIn(page, demo.worker);
   await expect(panel(page)).toContainText('Bölgenizde yeni işler', { timeout: 10_000 });
 });

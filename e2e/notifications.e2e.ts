@@ -1,15 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
+import { signIn as signInMember } from './harness/home';
 
 // The member's notifications: the list that opens a tapped notice by itself, the customer's offer
 // notification history, and the notification settings.
 
 async function signIn(page: Page, control: StandInControl): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await signInMember(page, demo.customer);
   await expect.poll(async () => (await control.requests('device/register.php')).length).toBeGreaterThan(0);
 }
 

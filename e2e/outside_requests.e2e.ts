@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
+import { signIn as signInMember } from './harness/home';
 
 // Pushes that reach the home from outside: the message banner of a foreground push, a tapped
 // notice push that opens the notifications on its notice (the list opens that notice's dialog by
@@ -8,11 +9,7 @@ import { demo, expect, screenshot, test, type StandInControl } from './harness/f
 type Who = 'customer' | 'worker';
 
 async function signIn(page: Page, control: StandInControl, who: Who): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo[who].email);
-  await page.getByTestId('login-password').fill(demo[who].password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(`${who}-home`)).toBeVisible();
+  await signInMember(page, demo[who]);
   // The push stream is open once the phone's token is registered.
   await expect.poll(async () => (await control.requests('device/register.php')).length).toBeGreaterThan(0);
 }

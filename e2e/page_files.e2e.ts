@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await signIn(page, demo.customer);
   await page.getByTestId('customer-menu-button').click();
   await page.getByTestId(`account-menu-${entry}`).click();
 }

@@ -1,17 +1,8 @@
-import type { Page } from '@playwright/test';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
-import { signOutFromMenu } from './harness/home';
+import { signIn, signOutFromMenu } from './harness/home';
 
 // The browser build has a push stand-in: a per-browser token, and messages streamed from the
 // stand-in's /__push/stream, sent by a test through /__control/push.
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(account.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
-}
 
 async function bodies(control: StandInControl, path: string): Promise<Record<string, unknown>[]> {
   return (await control.requests(path)).map((r) => r.body as Record<string, unknown>);

@@ -1,20 +1,11 @@
-import type { Page } from '@playwright/test';
-
 import { demo, expect, screenshot, test } from './harness/fixtures';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
-}
+import { signIn } from './harness/home';
 
 test('the quick box sends the typed text to the assistant and opens the composer', async ({
   page,
   control,
 }) => {
-  await signIn(page);
+  await signIn(page, demo.customer);
   const box = page.getByTestId('quick-request-box');
   await expect(box).toContainText('Ne yaptırmak istiyorsunuz?');
   // The hints come from the catalogue once it has loaded.
@@ -38,7 +29,7 @@ test('the quick box sends the typed text to the assistant and opens the composer
 test('when the assistant finds no service, the snackbar says so and the composer still opens', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, demo.customer);
   await page.getByLabel('Ne yaptırmak istiyorsunuz?').fill('Merhaba');
   await page.getByLabel('Ne yaptırmak istiyorsunuz?').press('Enter');
   await expect(

@@ -2,13 +2,10 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 async function openComposer(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await signIn(page, demo.customer);
   await page.getByTestId('customer-nav-dashboard').click();
   await page.getByTestId('customer-fab-new-request').click();
   await expect(page.getByTestId('job-location-picker')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './harness/a11y';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
+import { signIn as signInMember } from './harness/home';
 
 // Request conversations between the demo customer (Ayşe) and craftsman (Mehmet), each in a browser
 // context of their own: the lists, a live thread with read marks, the push that reaches the thread
@@ -10,11 +11,7 @@ type Who = 'customer' | 'worker';
 
 async function signIn(page: Page, control: StandInControl, who: Who): Promise<void> {
   const before = (await control.requests('device/register.php')).length;
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo[who].email);
-  await page.getByTestId('login-password').fill(demo[who].password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(`${who}-home`)).toBeVisible();
+  await signInMember(page, demo[who]);
   // The push stream is open once the phone's token is registered.
   await expect
     .poll(async () => (await control.requests('device/register.php')).length)

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 const sessionPath = 'customer/site-session.php';
-
-async function signInAsCustomer(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
-}
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByTestId('customer-menu-button').click();
@@ -32,7 +25,7 @@ test('payments: ticketed session load, prepared page, outside link, history, clo
   control,
   externalRequests,
 }) => {
-  await signInAsCustomer(page);
+  await signIn(page, demo.customer);
   await control.fault({ path: 'auth/web-session-ticket.php', delayMs: 1500, count: 1 });
   await openFromMenu(page, 'payments');
   await expect(page.getByText('Sayfanız hazırlanıyor…')).toBeVisible();
@@ -94,7 +87,7 @@ test('a ticket failure shows the error panel, and "Tekrar dene" opens the page',
   page,
   control,
 }) => {
-  await signInAsCustomer(page);
+  await signIn(page, demo.customer);
   await control.fault({ path: 'auth/web-session-ticket.php', status: 500, count: 1 });
   await openFromMenu(page, 'payments');
   await expect(page.getByText('Sayfa açılamadı. Oturumunuzu ve bağlantınızı kontrol edin.')).toBeVisible();
@@ -105,7 +98,7 @@ test('a ticket failure shows the error panel, and "Tekrar dene" opens the page',
 });
 
 test('account settings: typed input holds back, saved input lets the member leave', async ({ page }) => {
-  await signInAsCustomer(page);
+  await signIn(page, demo.customer);
   await openFromMenu(page, 'settings');
   await expectReady(page, 'Hesap Ayarları');
   const site = frame(page);
@@ -126,11 +119,7 @@ test('account settings: typed input holds back, saved input lets the member leav
 });
 
 test("the craftsman's account settings open through his own session endpoint", async ({ page, control }) => {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.worker.email);
-  await page.getByTestId('login-password').fill(demo.worker.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('worker-home')).toBeVisible();
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-menu-button').click();
   await page.getByTestId('account-menu-settings').click();
   await expectReady(page, 'Hesap Ayarları');

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
-
-async function signInAsCraftsman(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.worker.email);
-  await page.getByTestId('login-password').fill(demo.worker.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('worker-home')).toBeVisible();
-}
+import { signIn } from './harness/home';
 
 const appBar = (page: Page) => page.getByTestId('worker-home-app-bar');
 
@@ -17,7 +10,7 @@ test('a signed-in craftsman gets his home with its four tabs; the map is built o
   control,
   externalRequests,
 }) => {
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await expect(appBar(page)).toContainText('Ana sayfa');
   await expect(page.getByTestId('worker-home-grid')).toBeVisible();
   // The seeded three unread messages show on the messages destination.
@@ -53,7 +46,7 @@ test('a signed-in craftsman gets his home with its four tabs; the map is built o
 test("the account menu shows the craftsman's sections and package; an entry opens its account section", async ({
   page,
 }) => {
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-menu-button').click();
   const menu = page.getByTestId('account-menu');
   await expect(menu).toBeVisible();
@@ -76,7 +69,7 @@ test("the account menu shows the craftsman's sections and package; an entry open
 });
 
 test('the offers page opened from the home counts the seeded offers of each group', async ({ page }) => {
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-home-grid').getByTestId('home-action-offers').click();
   await expect(page.getByTestId('worker-offers-page')).toContainText('Tekliflerim ve İşlerim');
   await expect(page.getByTestId('worker-offers-pending')).toContainText('2');
@@ -86,7 +79,7 @@ test('the offers page opened from the home counts the seeded offers of each grou
 });
 
 test('"Güvenli Çıkış" signs the craftsman out', async ({ page, control }) => {
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-nav-profile').click();
   await page.getByTestId('account-menu-logout').click();
   await expect(page.getByText('Hesabınıza giriş yapın')).toBeVisible();
@@ -95,7 +88,7 @@ test('"Güvenli Çıkış" signs the craftsman out', async ({ page, control }) =
 });
 
 test("the home's tiles open the dashboard page and the region job search", async ({ page }) => {
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await page.getByTestId('home-action-dashboard').click();
   await expect(page.getByTestId('worker-dashboard-frame')).toContainText('Kontrol Paneli');
   await expect(page.getByTestId('worker-dashboard-offers')).toHaveText('4 teklif');

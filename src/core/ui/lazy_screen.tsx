@@ -31,17 +31,7 @@
  * the page frame with its title and a spinner; a load that fails or takes longer than
  * `lazyLoadTimeoutMs` shows a Turkish message with "Tekrar dene", which loads it again.
  */
-import {
-  Component,
-  ComponentType,
-  ErrorInfo,
-  lazy,
-  LazyExoticComponent,
-  ReactNode,
-  Suspense,
-  useContext,
-  useReducer,
-} from 'react';
+import { Component, ComponentType, ErrorInfo, ReactNode, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -94,55 +84,61 @@ export function lazyScreen<P extends object, M = unknown>(
     return attempt;
   };
 
-  // React.lazy remembers a failure for good, so each retry gets a lazy component of its own.
-  let current: LazyExoticComponent<ComponentType<P>> | null = null;
-  const lazyComponent = () => {
-    current ??= lazy(() => {
-      // Already loaded (preloaded, or loaded by an earlier retry): a thenable that answers at
-      // once lets React render the screen without showing the loading frame for a frame.
-      if (loaded) return resolvedNow({ default: loaded });
-      return start().then((screen) => ({ default: screen }));
-    });
-    return current;
-  };
-
   function LazyScreenHost(props: P) {
-    const [, retried] = useReducer((n: number) => n + 1, 0);
+    // Held in an object: a component handed to a state setter would be called as an updater.
+    const [state, setState] = useState<LoadState<P>>(() => (loaded ? { screen: loaded } : 'loading'));
     const embedded = options.embedded?.(props) ?? false;
     const title = typeof options.title === 'function' ? options.title(props) : options.title;
-    const Screen = lazyComponent();
+
+    // The screen arrives through a plain state update rather than a Suspense retry. React
+    // renders a retry in slices and starts it over whenever another update comes in first; the
+    // spinner's animation is driven from JavaScript in the browser and updates on every frame,
+    // so on a slow phone or machine a large screen such as a home was started over again and
+    // again and stayed behind the spinner for many seconds.
+    useEffect(() => {
+      if (state !== 'loading') return;
+      let live = true;
+      start().then(
+        (screen) => {
+          if (live) setState({ screen });
+        },
+        (error: unknown) => {
+          // Shown to the user as the retry message; kept in the log for whoever reads it.
+          console.warn('A screen could not be loaded:', error instanceof Error ? error.message : error);
+          if (live) setState('failed');
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+
+    const failure = (retry: () => void) => (
+      <LazyFrame title={title} embedded={embedded}>
+        <View style={styles.centre} testID="lazy-screen-error">
+          <Text style={styles.message}>{lazyLoadFailedText}</Text>
+          <Button mode="contained" testID="lazy-screen-retry" onPress={retry}>
+            {lazyRetryLabel}
+          </Button>
+        </View>
+      </LazyFrame>
+    );
+
+    if (state === 'failed') return failure(() => setState('loading'));
+    if (state === 'loading') {
+      return (
+        <LazyFrame title={title} embedded={embedded}>
+          <View style={styles.centre} testID="lazy-screen-loading">
+            <ActivityIndicator accessibilityLabel={lazyLoadingLabel} size="large" />
+          </View>
+        </LazyFrame>
+      );
+    }
+    const Screen = state.screen;
+    // A screen that fails while drawing gets the same message; its retry draws it anew.
     return (
-      <LazyErrorBoundary
-        fallback={(reset) => (
-          <LazyFrame title={title} embedded={embedded}>
-            <View style={styles.centre} testID="lazy-screen-error">
-              <Text style={styles.message}>{lazyLoadFailedText}</Text>
-              <Button
-                mode="contained"
-                testID="lazy-screen-retry"
-                onPress={() => {
-                  current = null;
-                  reset();
-                  retried();
-                }}
-              >
-                {lazyRetryLabel}
-              </Button>
-            </View>
-          </LazyFrame>
-        )}
-      >
-        <Suspense
-          fallback={
-            <LazyFrame title={title} embedded={embedded}>
-              <View style={styles.centre} testID="lazy-screen-loading">
-                <ActivityIndicator accessibilityLabel={lazyLoadingLabel} size="large" />
-              </View>
-            </LazyFrame>
-          }
-        >
-          <Screen {...props} />
-        </Suspense>
+      <LazyErrorBoundary fallback={failure}>
+        <Screen {...props} />
       </LazyErrorBoundary>
     );
   }
@@ -153,19 +149,7 @@ export function lazyScreen<P extends object, M = unknown>(
   return host;
 }
 
-/**
- * A thenable that calls back synchronously. React.lazy reads a result that is there by the time
- * the factory returns; a real Promise would always make it suspend first.
- */
-function resolvedNow<T>(value: T): Promise<T> {
-  const thenable = {
-    then(onFulfilled?: (v: T) => unknown) {
-      onFulfilled?.(value);
-      return thenable;
-    },
-  };
-  return thenable as unknown as Promise<T>;
-}
+type LoadState<P> = 'loading' | 'failed' | { screen: ComponentType<P> };
 
 /** The page frame while the screen is not there yet: its title, a back button, the page colour. */
 function LazyFrame({
@@ -201,7 +185,7 @@ class LazyErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override componentDidCatch(error: Error, _info: ErrorInfo): void {
     // Shown to the user as the retry message; kept in the log for whoever reads it.
-    console.warn('A screen could not be loaded:', error.message);
+    console.warn('A screen failed while drawing:', error.message);
   }
 
   override render() {

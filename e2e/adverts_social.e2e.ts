@@ -2,14 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './harness/a11y';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
-
-async function signInWorker(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.worker.email);
-  await page.getByTestId('login-password').fill(demo.worker.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('worker-home')).toBeVisible();
-}
+import { signIn } from './harness/home';
 
 async function openMenuEntry(page: Page, id: string) {
   await page.getByTestId('worker-menu-button').click();
@@ -28,7 +21,7 @@ test('the craftsman opens the official accounts and adds, then removes, his Inst
   control,
   externalRequests,
 }) => {
-  await signInWorker(page);
+  await signIn(page, demo.worker);
   await openMenuEntry(page, 'social');
   const frame = page.getByTestId('official-social-frame');
   await expect(frame).toContainText('Tezmar Resmî Hesapları');

@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 import type { StandInControl } from './harness/control';
-
-async function signInAsCraftsman(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.worker.email);
-  await page.getByTestId('login-password').fill(demo.worker.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('worker-home')).toBeVisible();
-}
 
 async function marketQueries(control: StandInControl): Promise<URLSearchParams[]> {
   const requests = await control.requests('worker/native-market.php');
@@ -22,7 +13,7 @@ test('the map tab loads by its box, zooms into a cluster and opens a job from th
   page,
   control,
 }) => {
-  await signInAsCraftsman(page);
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-nav-map').click();
   const tab = page.getByTestId('worker-tab-map');
   const cluster = tab.getByTestId('job-cluster-4101');

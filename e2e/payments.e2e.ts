@@ -3,15 +3,12 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 const outDir = path.join(__dirname, '.out');
 
 async function openWorkerSection(page: Page, entry: 'payments' | 'receipts') {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.worker.email);
-  await page.getByTestId('login-password').fill(demo.worker.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('worker-home')).toBeVisible();
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-menu-button').click();
   await page.getByTestId(`account-menu-${entry}`).click();
 }

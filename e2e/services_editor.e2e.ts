@@ -2,13 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './harness/a11y';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 async function openEditor(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.worker.email);
-  await page.getByTestId('login-password').fill(demo.worker.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('worker-home')).toBeVisible();
+  await signIn(page, demo.worker);
   await page.getByTestId('worker-menu-button').click();
   await page.getByTestId('account-menu-services').click();
   await expect(page.getByTestId('package-rights')).toBeVisible();

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './harness/a11y';
 import { demo, expect, screenshot, test, type StandInControl } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 // The support chat from the customer's tile and the craftsman's "Tezmar Destek" segment, the
 // jobs-and-staff panel, the craftsman's offer conversations and the unread badges' colour.
 
 type Who = 'customer' | 'worker';
-
-async function signIn(page: Page, who: Who): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo[who].email);
-  await page.getByTestId('login-password').fill(demo[who].password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId(`${who}-home`)).toBeVisible();
-}
 
 async function openMessages(page: Page, who: Who) {
   await page.getByTestId(`${who}-nav-messages`).click();
@@ -30,7 +23,7 @@ test('the customer writes to support: pages, one read mark, a refused send retri
   page,
   control,
 }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer);
   await openMessages(page, 'customer');
   const tile = page.getByTestId('support-chat-tile');
   await expect(tile).toContainText('Tezmar.com');
@@ -92,7 +85,7 @@ test('the customer writes to support: pages, one read mark, a refused send retri
 });
 
 test('a staff message added on the server appears within one poll', async ({ page, control, request }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer);
   await openMessages(page, 'customer');
   await page.getByTestId('support-chat-tile').click();
   const chat = page.getByTestId('support-chat');
@@ -111,7 +104,7 @@ test("the customer's jobs-and-staff panel: five threads, a thread opens the sect
   page,
   control,
 }) => {
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer);
   await openMessages(page, 'customer');
   const panel = page.getByTestId('jobs-inbox-panel');
   await expect(panel).toContainText('İş ve Eleman mesajları');
@@ -131,7 +124,7 @@ test("the customer's jobs-and-staff panel: five threads, a thread opens the sect
 });
 
 test("the craftsman's support segment and offer conversations", async ({ page, control }) => {
-  await signIn(page, 'worker');
+  await signIn(page, demo.worker);
   await openMessages(page, 'worker');
   await page.getByTestId('worker-message-tab-2').click();
   const embedded = page.getByTestId('support-chat-embedded');
@@ -177,7 +170,7 @@ test("the craftsman's support segment and offer conversations", async ({ page, c
 
 test('with reduced motion the unread badges stay dark red', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await signIn(page, 'customer');
+  await signIn(page, demo.customer);
   await openMessages(page, 'customer');
   const badge = page.getByTestId('conversation-3101-201').getByTestId('unread-badge');
   await expect(badge).toHaveText('1');

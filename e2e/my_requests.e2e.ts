@@ -136,7 +136,7 @@ test('a request written through the wizard is found in Taleplerim, live and with
   page,
   control,
 }) => {
-  await signIn(page);
+  await signIn(page, demo.customer);
   await publishThroughWizard(page, 'Kombi su akıtıyor. Acil bakılmalı, petekler de ısınmıyor.');
   const created = await control.requests('customer/create-request.php');
   expect(created).toHaveLength(1);
@@ -153,7 +153,7 @@ test('a request written through the wizard is found in Taleplerim, live and with
 });
 
 test('an expired request republished with a point chosen on the map', async ({ page, control }) => {
-  await signIn(page);
+  await signIn(page, demo.customer);
   await openMyRequests(page);
   await page.getByTestId('request-edit-3104').click();
   await page.getByTestId('request-edit-location-switch').click();

@@ -110,7 +110,7 @@ test('the craftsman applies for a district advert while the price follows his ch
   page,
   control,
 }) => {
-  await signInWorker(page);
+  await signIn(page, demo.worker);
   await openMenuEntry(page, 'advertise');
   await expect(page.getByTestId('native-account-screen').getByTestId('detail-page-title-panel')).toHaveText(
     'Reklam Ver',
@@ -181,7 +181,7 @@ test('the craftsman applies for a district advert while the price follows his ch
 });
 
 test('a quote overtaken by a newer choice never shows', async ({ page, control }) => {
-  await signInWorker(page);
+  await signIn(page, demo.worker);
   await openMenuEntry(page, 'advertise');
   const form = await startDistrictAdvert(page);
   await control.fault({ path: 'worker/native-action.php', method: 'POST', delayMs: 2500 });
@@ -198,7 +198,7 @@ test('the craftsman reviews his adverts, opens one and its pay page, and starts 
   page,
   control,
 }) => {
-  await signInWorker(page);
+  await signIn(page, demo.worker);
   await openMenuEntry(page, 'ads');
   await choose(page, 'Durum', 'Yayında');
   await expect

@@ -59,8 +59,9 @@ test("the account menu shows the craftsman's sections and package; an entry open
   await screenshot(page, 'worker-home-menu');
 
   await page.getByTestId('account-menu-advertise').click();
-  await expect(page.getByTestId('placeholder-AdvertiseSection')).toBeVisible();
-  await expect(page.getByTestId('placeholder-arg-section')).toHaveText('section: "advertise"');
+  await expect(page.getByTestId('native-account-screen').getByTestId('detail-page-title-panel')).toHaveText(
+    'Reklam Ver',
+  );
   await screenshot(page, 'worker-home-menu-advertise');
 
   // An account section brings the menu back when it closes.

@@ -81,7 +81,7 @@ export default tseslint.config(
   },
   {
     // Scripts that run inside the site's pages, in the web view.
-    files: ['src/site_pages/page_scripts/*.js'],
+    files: ['src/site_pages/page_scripts/*.js', 'src/account/page_scripts/*.js'],
     languageOptions: {
       globals: {
         window: 'readonly',

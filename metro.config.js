@@ -8,6 +8,9 @@ const { cacheVersionFor } = require('./config/public_env_cache_key');
 const config = getDefaultConfig(__dirname);
 // Licence texts ship as plain text assets, read only when the licences page asks for them.
 config.resolver.assetExts.push('txt');
+// The browser's QR reader (zxing) ships its WebAssembly as an asset of the app, served from the
+// app's own origin.
+config.resolver.assetExts.push('wasm');
 // A build's inlined settings belong to that build alone, never to a cached transform of another.
 config.cacheVersion = cacheVersionFor(config.cacheVersion ?? '', process.env);
 // Paper's import table and the Babel plugin that reads it (babel.config.js) are outside what

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './harness/a11y';
 import { demo, expect, screenshot, test } from './harness/fixtures';
 import { signIn } from './harness/home';
 
@@ -42,6 +43,7 @@ test('a receipt: its detail, the PDF written on the phone, and a mail send retri
   await expect(panel.getByText(/^Alıcı: /)).toBeVisible();
   await expect(panel.getByText('Yaklaşık 2 dakika sonra yeniden gönderilebilir.')).toBeVisible();
   await screenshot(page, 'payments-receipt-detail');
+  await expectAccessible(page, 'the receipt detail');
 
   const download = page.waitForEvent('download');
   await detail.getByRole('button', { name: 'Ödeme makbuzunu PDF indir' }).click();
@@ -98,6 +100,7 @@ test('payments: filtered and paged, a refused payment paid on the site, and the 
   await expect(list.getByText('Filtrele ve sırala')).toBeVisible();
   await expect(list.getByText('23 kayıt • Sayfa 1')).toBeVisible();
   await screenshot(page, 'payments-list');
+  await expectAccessible(page, 'the payments list');
 
   await list.getByRole('button', { name: 'Sonraki' }).click();
   await expect(list.getByText('23 kayıt • Sayfa 2')).toBeVisible();

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { generatePageScripts, generatedFile } from './generate';
+import { generatePageScripts, scriptTargets } from './generate';
 
-it('the generated page scripts are current (npm run gen:page-scripts)', () => {
-  expect(readFileSync(generatedFile, 'utf8')).toBe(generatePageScripts());
-});
+it.each(scriptTargets.map((t) => [t.file, t.dir]))(
+  '%s is current (npm run gen:page-scripts)',
+  (file, dir) => {
+    expect(readFileSync(file, 'utf8')).toBe(generatePageScripts(dir));
+  },
+);

@@ -33,7 +33,7 @@ export async function openPaymentPage(
   context.reloadSection();
 }
 
-export async function openWalletPage(context: Pick<PaymentPageContext, 'api' | 'navigator'>): Promise<void> {
+export async function openWalletPage(context: Omit<PaymentPageContext, 'reloadSection'>): Promise<void> {
   await context.navigator.push<boolean>('SitePageScreen', () => (
     <SitePageScreen api={context.api} internalPath={WALLET_PAGE_PATH} />
   ));

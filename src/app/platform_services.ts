@@ -20,6 +20,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { authImage } from '../platform/authImage';
 import { videoPlayer } from '../platform/videoPlayer';
 import { createWebViewPort } from '../platform/webView';
+import { qrScanner } from '../platform/qrScanner';
 import { share } from '../platform/share';
 import { fileSaver } from '../platform/fileSaver';
 import { clipboard } from '../platform/clipboard';
@@ -66,6 +67,9 @@ export function createPlatformServices(): PlatformServices {
     },
     get webView() {
       return webView();
+    },
+    get qrScanner() {
+      return qrScanner;
     },
     get pickers() {
       return pickers;

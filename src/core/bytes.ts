@@ -297,3 +297,8 @@ export function base64DecodeStrict(text: string): Uint8Array {
   }
   return out;
 }
+
+/** URL-safe Base64 ("-" and "_") without padding, for tokens that travel in scripts and URLs. */
+export function base64UrlEncode(bytes: Uint8Array): string {
+  return base64Encode(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}

@@ -27,6 +27,7 @@ import type { FilePickerPort } from '../platform/filePicker/types';
 import type { FilesPort } from '../platform/files/types';
 import type { MediaPickerPort } from '../platform/mediaPicker/types';
 import type { VideoProcessorPort } from '../platform/videoProcessor/types';
+import type { QrScannerPort } from '../platform/qrScanner/types';
 
 /**
  * The platform adapters, built once by `main` (or by a test with fakes) and handed down the
@@ -60,6 +61,7 @@ export interface PlatformServices {
   files: FilesPort;
   mediaPicker: MediaPickerPort;
   videoProcessor: VideoProcessorPort;
+  qrScanner: QrScannerPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

@@ -27,6 +27,7 @@ import { memberPagesMoreSiteRoutes, memberPagesSiteRoutes } from './member_pages
 import { membershipRoutes, membershipSiteRoutes } from './membership';
 import { noticeFeedControlRoutes, noticeFeedRoutes } from './notice_feed';
 import { noticeControlRoutes, noticeRoutes } from './notices';
+import { offerDocumentApiRoutes, offerDocumentSiteRoutes } from './offer_documents';
 import { paymentRoutes } from './payments';
 import { pushRoutes } from './push';
 import { showcaseControlRoutes, showcaseRoutes } from './showcases';
@@ -61,6 +62,7 @@ export const routeModules: RouteModule[] = [
   servicesEditorRoutes,
   paymentRoutes,
   supportInboxRoutes,
+  offerDocumentApiRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
@@ -86,5 +88,6 @@ export const siteRouteModules: RouteModule[] = [
   servicesEditorControlRoutes,
   supportInboxControlRoutes,
   jobsControlRoutes,
+  offerDocumentSiteRoutes,
   // siteRoutes: later
 ];

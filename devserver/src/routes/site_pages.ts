@@ -17,6 +17,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, JsonObject, RouteModule, ServerContext, authorise, bodyOf, ok } from '../http';
 import type { SeedMember } from '../seed';
 import { sendBundleIndex } from '../static';
+import { offerDocumentStart } from './offer_documents';
 
 export const sessionEndpoints = [
   'customer/package-session.php',
@@ -94,6 +95,7 @@ export function startTextOf(
   member: SeedMember,
 ): string | null {
   if (typeof query.path === 'string') return query.path.startsWith('/') ? query.path : null;
+  if (endpoint === 'detail-session.php') return offerDocumentStart(query);
   const screen = query.screen;
   if (screen === undefined)
     return endpoint === 'customer/package-session.php' ? '/musteri-paketler.php' : null;

@@ -31,6 +31,7 @@ import { FakeVideoProcessor } from '../../platform/videoProcessor/fake';
 import type { BuildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform_context';
 import { createFakeWebViewPort } from '../../platform/webView/fake';
+import { FakeQrScanner } from '../../platform/qrScanner/fake';
 
 export { testSettings } from './test_settings';
 
@@ -78,6 +79,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     videoPlayer: new FakeVideoPlayer(),
     appInfo: new FakeAppInfo(),
     webView: createFakeWebViewPort().port,
+    qrScanner: new FakeQrScanner(),
     pickers: new FakePickers(),
     splash: new FakeSplash(),
     map: new FakeMap(),

@@ -26,7 +26,10 @@ export const share: SharePort = {
         file.create();
         file.write(request.file.bytes);
         // The library carries no text beside a file; the file is what the page asked to share.
-        await Sharing.shareAsync(file.uri, { mimeType: request.file.mime });
+        await Sharing.shareAsync(file.uri, {
+          mimeType: request.file.mime,
+          ...(request.title ? { dialogTitle: request.title } : {}),
+        });
         return true;
       }
       if (!request.text) return false;

@@ -14,6 +14,8 @@ export interface ShareRequest {
   /** Shared alone, or beside the file where the platform carries both. */
   text?: string;
   file?: SharedFile;
+  /** The chooser's title, where the platform shows one. */
+  title?: string;
 }
 
 export interface SharePort {

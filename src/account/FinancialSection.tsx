@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, List, ProgressBar } from 'react-native-paper';
 
+import { DecorativeIcon } from '../core/ui/decorative_icon';
 import { DropdownField } from '../core/ui/DropdownField';
 import type { AccountSectionController } from './account_section_controller';
 import { statusOptionsFor } from './account_section_controller';
@@ -159,6 +160,14 @@ function FinancialFilters({
       expanded={open}
       onPress={() => setOpen(!open)}
       style={styles.accordion}
+      right={({ isExpanded }) => (
+        <DecorativeIcon
+          name={isExpanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color="#45464F"
+          direction="ltr"
+        />
+      )}
     >
       <View style={styles.filters}>
         {controller.section === 'payments' ? (

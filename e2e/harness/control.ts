@@ -80,6 +80,11 @@ export class StandInControl {
     await data(await this.request.post('/__control/market', { data: options }), 'market');
   }
 
+  /** Replaces the market's jobs by `count` deterministic jobs across Turkey. */
+  async generateMarketJobs(count: number, seed = 1): Promise<void> {
+    await data(await this.request.post('/__control/market/generate', { data: { count, seed } }), 'generate');
+  }
+
   /** The recorded requests of the path (all without a path), oldest first. */
   async requests(path?: string): Promise<RecordedRequest[]> {
     const url =

@@ -26,7 +26,8 @@ import { MarketAuthorityNotice } from './MarketCards';
 import { useMarketMapServices } from './market_map_services';
 import { boxKeys, marketJobsOf, nearestSortParams, rememberedFilterMap } from './market_query';
 import { OtherJobsDialogFrame, OtherJobsFilterSheet } from './OtherJobsFilterSheet';
-import { ScopeJobListSheet } from './ScopeJobListSheet';
+import { ScopeJobListController } from './scope_job_list';
+import { ScopeJobListSheet, type ScopeJobOpen } from './ScopeJobListSheet';
 
 export const scopeCaps = { eligible: 10, expand: 30, other: 100 } as const;
 
@@ -73,6 +74,30 @@ export function openOtherJobs(model: JobMarketModel, navigator: AppNavigator, ap
       { transparent: true },
     ),
   );
+}
+
+/** The scope sheet, shown again with the same list after each job opened from it. */
+async function showScopeList(
+  navigator: AppNavigator,
+  api: ApiClient,
+  list: ScopeJobListController,
+  look: { scope: string; title: string; colour: string },
+  marketClosed: () => boolean,
+): Promise<void> {
+  try {
+    for (;;) {
+      const result = await navigator.showSheet<ScopeJobOpen>('ScopeJobListSheet', () => (
+        <ScopeJobListSheet list={list} {...look} />
+      ));
+      if (result === undefined || marketClosed()) return;
+      const id = result.openJobId;
+      await navigator.push('JobDetailScreen', () => <JobDetailScreen api={api} requestId={id} />);
+      list.jobClosed(id);
+      if (marketClosed()) return;
+    }
+  } finally {
+    list.close();
+  }
 }
 
 export function JobMarketMap(props: JobMarketMapProps) {
@@ -140,9 +165,13 @@ export function JobMarketMap(props: JobMarketMapProps) {
       const value = f.visibleBox[key];
       if (value !== undefined) extra.push([key, value]);
     }
-    void navigator.showSheet('ScopeJobListSheet', () => (
-      <ScopeJobListSheet api={api} scope={scope} title={title} colour={colour} extraQuery={extra} />
-    ));
+    void showScopeList(
+      navigator,
+      api,
+      new ScopeJobListController(api, scope, extra),
+      { scope, title, colour },
+      () => model.isClosed,
+    );
   };
   const openFullMap = () => {
     const own = map.ownPoint;

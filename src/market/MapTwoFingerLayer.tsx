@@ -3,7 +3,11 @@
 // touch responder only once a second finger is down, and then keeps the touch until the fingers
 // leave, so the page cannot scroll under a pinch. A lone finger is never claimed.
 import { useMemo, useRef, type ReactNode } from 'react';
-import { View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
+import { View, type GestureResponderEvent, type NativeTouchEvent, type ViewStyle } from 'react-native';
+
+// In the browser one finger still pans the page, but the browser must not take two: a pinch
+// there would zoom the whole page instead of reaching the layer. Native views ignore the key.
+const layerStyle = { flex: 1, touchAction: 'pan-y' } as ViewStyle;
 
 import type { MapController } from '../platform/map/types';
 import { TwoFingerCameraDriver, TwoPointerGestureRecognizer } from './two_pointer_gesture';
@@ -35,16 +39,21 @@ export function MapTwoFingerLayer(props: {
     x: touch.pageX - origin.current.x,
     y: touch.pageY - origin.current.y,
   });
-  const changed = (event: GestureResponderEvent) => event.nativeEvent.changedTouches ?? [];
+  // The browser build hands a touch list, not an array.
+  const changed = (event: GestureResponderEvent) => Array.from(event.nativeEvent.changedTouches ?? []);
+  // The layer's place on the page; the page scrolls, so it is taken again at every first finger.
+  const measure = () =>
+    box.current?.measure((_x, _y, _w, _h, pageX, pageY) => {
+      if (Number.isFinite(pageX) && Number.isFinite(pageY)) origin.current = { x: pageX, y: pageY };
+    });
 
   const onTouchStart = (event: GestureResponderEvent) => {
     if (event.nativeEvent.touches.length <= 1) {
-      // The first finger: take the layer's place now; the page may have scrolled since.
-      const first = event.nativeEvent.touches[0] ?? event.nativeEvent;
-      origin.current = { x: first.pageX - first.locationX, y: first.pageY - first.locationY };
-      box.current?.measure((_x, _y, _w, _h, pageX, pageY) => {
-        if (Number.isFinite(pageX) && Number.isFinite(pageY)) origin.current = { x: pageX, y: pageY };
-      });
+      const first = changed(event)[0];
+      if (first && Number.isFinite(first.locationX) && Number.isFinite(first.locationY)) {
+        origin.current = { x: first.pageX - first.locationX, y: first.pageY - first.locationY };
+      }
+      measure();
     }
     for (const touch of changed(event)) recogniser.pointerDown(Number(touch.identifier), local(touch));
   };
@@ -61,7 +70,8 @@ export function MapTwoFingerLayer(props: {
     <View
       ref={box}
       testID={props.testID}
-      style={{ flex: 1 }}
+      style={layerStyle}
+      onLayout={measure}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

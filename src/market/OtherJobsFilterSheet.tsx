@@ -52,7 +52,7 @@ export function OtherJobsFilterSheet(props: { api: MarketClient; filters: Filter
           const options = optionsOf(sheet.options, list);
           return (
             <DropdownField<number>
-              key={`${list}:${sheet.shownValue(field)}:${options.length}`}
+              key={list}
               label={label}
               testID={`other-jobs-${field}`}
               value={sheet.shownValue(field)}
@@ -150,7 +150,7 @@ export function OtherJobsDialogFrame(props: { children: React.ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialog: { backgroundColor: 'rgba(0,0,0,0.38)' },
+  dialog: { backgroundColor: 'rgba(0,0,0,0.38)', overflow: 'hidden' },
   panel: {
     position: 'absolute',
     backgroundColor: '#FFFFFF',

@@ -1,6 +1,10 @@
 // Every open job of one market scope, page by page, in the market's bottom sheet (three quarters
 // of the screen). The next page is asked for near the end of the list and also whenever a page
 // leaves nothing to scroll, so a short page never leaves the spinner standing.
+//
+// A job opens over the market, not under the sheet: the sheet closes with the job's id, and the
+// market opens it and shows the sheet again with the same list (its rows, its place in the list
+// and the jobs opened meanwhile), as if it had stayed open.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -13,29 +17,30 @@ import {
 } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import type { ApiClient } from '../core/api/api_client';
 import { scalarText, type JsonObject } from '../core/json';
-import { useAppNavigator } from '../core/navigation';
+import { usePageContext } from '../core/navigation';
 import { shortDistanceText } from './distance_text';
-import { JobDetailScreen } from './JobDetailScreen';
-import { ScopeJobListController } from './scope_job_list';
+import type { ScopeJobListController } from './scope_job_list';
+
+/** The sheet's result when a row was tapped. */
+export interface ScopeJobOpen {
+  readonly openJobId: number;
+}
 
 export function ScopeJobListSheet(props: {
-  api: ApiClient;
+  list: ScopeJobListController;
   scope: string;
   title: string;
   colour: string;
-  extraQuery: readonly (readonly [string, string])[];
 }) {
-  const navigator = useAppNavigator();
+  const { list } = props;
+  const { close } = usePageContext();
   const { height } = useWindowDimensions();
-  const [list] = useState(() => new ScopeJobListController(props.api, props.scope, props.extraQuery));
   useSyncExternalStore(list.subscribe, list.getVersion, list.getVersion);
-  const [measure, setMeasure] = useState({ offset: 0, visible: 0, content: 0 });
+  const [measure, setMeasure] = useState({ offset: list.scrollOffset, visible: 0, content: 0 });
 
   useEffect(() => {
-    void list.loadNextScopeJobsPage();
-    return () => list.close();
+    if (list.page === 0) void list.loadNextScopeJobsPage();
   }, [list]);
   // After every page and every scroll: a list that does not overflow asks for more by itself.
   useEffect(() => {
@@ -43,9 +48,9 @@ export function ScopeJobListSheet(props: {
       list.listMeasured(measure.offset, measure.visible, measure.content);
   }, [list, measure, list.loading, list.rows.length]);
 
-  const open = async (id: number) => {
-    await navigator.push('JobDetailScreen', () => <JobDetailScreen api={props.api} requestId={id} />);
-    list.jobClosed(id);
+  const open = (id: number) => {
+    const result: ScopeJobOpen = { openJobId: id };
+    close(result);
   };
 
   const retry = (centred: boolean) => (
@@ -67,16 +72,16 @@ export function ScopeJobListSheet(props: {
         data={list.rows}
         keyExtractor={(row, i) => String(scalarText(row.id) ?? `i${i}`)}
         ItemSeparatorComponent={Divider}
-        renderItem={({ item }) => (
-          <ScopeJobRow row={item} seen={list.isSeen(item)} onOpen={(id) => void open(id)} />
-        )}
+        renderItem={({ item }) => <ScopeJobRow row={item} seen={list.isSeen(item)} onOpen={open} />}
         onLayout={(e) => {
           const visible = e.nativeEvent.layout.height;
           setMeasure((m) => ({ ...m, visible }));
         }}
         onContentSizeChange={(_w, content) => setMeasure((m) => ({ ...m, content }))}
+        contentOffset={{ x: 0, y: list.scrollOffset }}
         onScroll={(e) => {
           const offset = e.nativeEvent.contentOffset.y;
+          list.scrollOffset = offset;
           const content = e.nativeEvent.contentSize.height;
           const visible = e.nativeEvent.layoutMeasurement.height;
           list.listMeasured(offset, visible, content);

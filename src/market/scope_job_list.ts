@@ -54,6 +54,8 @@ export class ScopeJobListController extends ChangeNotifier {
   hasMore = true;
   loading = false;
   error: string | null = null;
+  /** Where the list was scrolled to, for showing it again at the same place. */
+  scrollOffset = 0;
   private closed = false;
 
   constructor(

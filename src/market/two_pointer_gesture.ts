@@ -126,7 +126,11 @@ export class TwoFingerCameraDriver implements TwoPointerHandlers {
     if (map === null || anchor === null) return;
     const zoom = clampJobMapZoom(this.startZoom + Math.log2(Math.max(distance, 1) / this.startDistance));
     const size = map.lastChange()?.size ?? { width: 0, height: 0 };
-    map.moveCamera(centreKeeping(anchor, focal, zoom, size), zoom);
+    const centre = centreKeeping(anchor, focal, zoom, size);
+    // A touch the platform placed nowhere must not throw the camera off the globe.
+    if (!Number.isFinite(centre.latitude) || !Number.isFinite(centre.longitude) || !Number.isFinite(zoom))
+      return;
+    map.moveCamera(centre, zoom);
   }
 
   onEnd(): void {

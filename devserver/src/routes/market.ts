@@ -336,9 +336,10 @@ function marketPage(book: MarketBook, query: Record<string, string>): JsonObject
     west !== null && east !== null && south !== null && north !== null
       ? j.lng >= west && j.lng <= east && j.lat >= south && j.lat <= north
       : true;
-  // Address-only jobs are boxed by their address's place, which the server knows.
+  // A box narrows any page (the map's and the scope lists over it); address-only jobs are boxed
+  // by their address's place, which the server knows.
   const mapped = query.map === '1';
-  if (mapped) jobs = jobs.filter(inBox);
+  jobs = jobs.filter(inBox);
   // The map draws every job of its box at once.
   const pageSize = mapped ? Math.max(book.pageSize, 200) : book.pageSize;
   const page = Math.max(1, Math.trunc(numberParam(query, 'page') ?? 1));

@@ -26,6 +26,11 @@ describe('job map stand-in', () => {
     expect(boxed.scope_counts).toEqual({ eligible: 2, expand: 0, other: 0 });
     expect(all.scope_counts.eligible).toBeGreaterThan(2);
     expect(boxed.own_location).toMatchObject({ latitude: 41.0082, longitude: 28.9784, zoom: 12 });
+    // A scope list over the map sends the same box with map=0.
+    const list = await get(
+      mapPage('west=28.99000&east=29.02000&south=40.99500&north=41.01000').replace('map=1', 'map=0'),
+    );
+    expect(list.total).toBe(2);
   });
 
   test('the cell pair keeps three decimals and address-only jobs publish no point', async () => {

@@ -57,6 +57,7 @@ test('the craftsman sees his rights and adds a region: duplicates refused, the s
   await page.getByTestId('editor-panel-remove').click();
   await page.getByTestId('legacy-regions').getByRole('button').first().click();
   await expect(page.getByTestId('region-7002')).toContainText('Ankara');
+  await expectAccessible(page, 'the regions remove panel');
   await screenshot(page, 'services-editor-regions-remove');
 
   await page.getByTestId('editor-panel-add').click();

@@ -24,14 +24,14 @@ export function RegionsPanel({ model }: { model: ServicesEditorModel }) {
   const locked = model.isSectionLocked('regions');
   if (panel === 'add' && locked) return null;
   if (model.isAddressRegionLocked) {
-    return <Note text={model.addressRegionNote} testID="address-region-note" />;
+    return <EditorNote text={model.addressRegionNote} testID="address-region-note" />;
   }
   if (panel === 'add') {
     if (level === 'ulke')
-      return <Note text="Paketiniz Türkiye genelini kapsar; bölge eklemenize gerek yok." />;
+      return <EditorNote text="Paketiniz Türkiye genelini kapsar; bölge eklemenize gerek yok." />;
     if (model.regionsRemaining === 0) {
       return (
-        <Note
+        <EditorNote
           text="Bölge hakkınız dolu. Önce Bölge sil bölümünden bir bölge kaldırın."
           testID="regions-full-note"
         />
@@ -39,7 +39,7 @@ export function RegionsPanel({ model }: { model: ServicesEditorModel }) {
     }
     return (
       <View style={styles.add}>
-        <Note text={addNotes[level] ?? 'İl, ilçe ve mahalle / köy seçin.'} />
+        <EditorNote text={addNotes[level] ?? 'İl, ilçe ve mahalle / köy seçin.'} />
         <View testID={`region-picker-${model.panelGeneration}`}>
           <RegionPicker
             key={`region-picker-${model.panelGeneration}`}
@@ -69,8 +69,8 @@ export function RegionsPanel({ model }: { model: ServicesEditorModel }) {
   const buttonsDisabled = model.isEditorBusy || locked;
   return (
     <View style={styles.panel}>
-      {level === 'ulke' ? <Note text="Paketiniz Türkiye genelinde hizmet verir." /> : null}
-      {removing ? <Note text="Kaldırılacak bölgeyi seçin; Kaydet ile uygulayın." /> : null}
+      {level === 'ulke' ? <EditorNote text="Paketiniz Türkiye genelinde hizmet verir." /> : null}
+      {removing ? <EditorNote text="Kaldırılacak bölgeyi seçin; Kaydet ile uygulayın." /> : null}
       {model.newRegions.map((region, i) => (
         <NewRegionCard
           key={`${i}:${region.city}:${region.district}:${region.neighborhood}`}
@@ -92,7 +92,7 @@ export function RegionsPanel({ model }: { model: ServicesEditorModel }) {
         />
       ))}
       {tiles.length === 0 && model.newRegions.length === 0 && level !== 'ulke' ? (
-        <Note text="Bu paket için henüz bölge eklemediniz." testID="no-regions-note" />
+        <EditorNote text="Bu paket için henüz bölge eklemediniz." testID="no-regions-note" />
       ) : null}
       {removing && others.length > 0 ? (
         <LegacyRegions
@@ -106,11 +106,48 @@ export function RegionsPanel({ model }: { model: ServicesEditorModel }) {
   );
 }
 
-function Note({ text, testID }: { text: string; testID?: string }) {
+/** A small grey note of the editor's panels. */
+export function EditorNote({ text, testID }: { text: string; testID?: string }) {
   return (
     <Text style={styles.note} testID={testID}>
       {text}
     </Text>
+  );
+}
+
+/** A region's row: its name and state, then a green check in "mine" or its button in "remove". */
+function RegionRow({
+  testID,
+  title,
+  subtitle,
+  marked = false,
+  action,
+}: {
+  testID: string;
+  title: string;
+  subtitle: string;
+  /** Marked for removal: light red and struck through. */
+  marked?: boolean;
+  action: { icon: string; label: string; testID: string; disabled: boolean; run: () => void } | null;
+}) {
+  return (
+    <View style={[styles.tile, { backgroundColor: marked ? MARKED_RED : KEPT_GREEN }]} testID={testID}>
+      <View style={styles.fill}>
+        <Text style={[styles.tileTitle, marked ? styles.struck : null]}>{title}</Text>
+        <Text style={styles.tileSubtitle}>{subtitle}</Text>
+      </View>
+      {action ? (
+        <IconButton
+          icon={action.icon}
+          accessibilityLabel={action.label}
+          testID={action.testID}
+          disabled={action.disabled}
+          onPress={action.run}
+        />
+      ) : (
+        <MaterialIcons name="check-circle" size={24} color={CHECK_GREEN} aria-hidden />
+      )}
+    </View>
   );
 }
 
@@ -127,24 +164,22 @@ function NewRegionCard({
   disabled: boolean;
   onRemove: () => void;
 }) {
+  const action = removing
+    ? {
+        icon: 'delete-outline',
+        label: 'Yeni seçimi kaldır',
+        testID: `remove-new-region-${index}`,
+        disabled,
+        run: onRemove,
+      }
+    : null;
   return (
-    <View style={[styles.tile, { backgroundColor: KEPT_GREEN }]} testID={`new-region-${index}`}>
-      <View style={styles.fill}>
-        <Text style={styles.tileTitle}>{region.label === '' ? 'Yeni bölge' : region.label}</Text>
-        <Text style={styles.tileSubtitle}>Yeni seçim • henüz kaydedilmedi</Text>
-      </View>
-      {removing ? (
-        <IconButton
-          icon="delete-outline"
-          accessibilityLabel="Yeni seçimi kaldır"
-          testID={`remove-new-region-${index}`}
-          disabled={disabled}
-          onPress={onRemove}
-        />
-      ) : (
-        <MaterialIcons name="check-circle" size={24} color={CHECK_GREEN} aria-hidden />
-      )}
-    </View>
+    <RegionRow
+      testID={`new-region-${index}`}
+      title={region.label === '' ? 'Yeni bölge' : region.label}
+      subtitle="Yeni seçim • henüz kaydedilmedi"
+      action={action}
+    />
   );
 }
 
@@ -161,27 +196,23 @@ function RegionTile({
   disabled: boolean;
   onToggle: () => void;
 }) {
+  const action = removing
+    ? {
+        icon: kept ? 'delete-outline' : 'undo',
+        label: kept ? 'Bölgeyi kaldır' : 'Geri al',
+        testID: `remove-region-${region.id}`,
+        disabled,
+        run: onToggle,
+      }
+    : null;
   return (
-    <View
-      style={[styles.tile, { backgroundColor: kept ? KEPT_GREEN : MARKED_RED }]}
+    <RegionRow
       testID={`region-${region.id}`}
-    >
-      <View style={styles.fill}>
-        <Text style={[styles.tileTitle, kept ? null : styles.struck]}>{region.name}</Text>
-        <Text style={styles.tileSubtitle}>{kept ? levelLabel(region.level) : 'Kaydedince kaldırılacak'}</Text>
-      </View>
-      {removing ? (
-        <IconButton
-          icon={kept ? 'delete-outline' : 'undo'}
-          accessibilityLabel={kept ? 'Bölgeyi kaldır' : 'Geri al'}
-          testID={`remove-region-${region.id}`}
-          disabled={disabled}
-          onPress={onToggle}
-        />
-      ) : (
-        <MaterialIcons name="check-circle" size={24} color={CHECK_GREEN} aria-hidden />
-      )}
-    </View>
+      title={region.name}
+      subtitle={kept ? levelLabel(region.level) : 'Kaydedince kaldırılacak'}
+      marked={!kept}
+      action={action}
+    />
   );
 }
 

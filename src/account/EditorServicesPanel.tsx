@@ -8,7 +8,7 @@ import { Button, IconButton, TextInput } from 'react-native-paper';
 import { CheckRow } from '../core/ui/CheckRow';
 import { decorativeAdornment } from '../core/ui/decorative_icon';
 import { DropdownField } from '../core/ui/DropdownField';
-import { CHECK_GREEN, KEPT_GREEN } from './EditorRegionsPanel';
+import { CHECK_GREEN, EditorNote, KEPT_GREEN } from './EditorRegionsPanel';
 import type { ServiceCategory } from './services_editor_data';
 import type { ServicesEditorModel } from './services_editor_model';
 
@@ -26,23 +26,15 @@ export function ServicesPanel({ model }: { model: ServicesEditorModel }) {
   const cards = model.selectedMainCategories;
   return (
     <View style={styles.panel}>
-      {removing ? <Note text="Sil düğmesiyle kaldırın; değişiklikler Kaydet ile uygulanır." /> : null}
+      {removing ? <EditorNote text="Sil düğmesiyle kaldırın; değişiklikler Kaydet ile uygulanır." /> : null}
       {cards.length === 0 ? (
-        <Note text="Henüz hizmet eklemediniz. Hizmet ekle ile başlayın." testID="no-services-note" />
+        <EditorNote text="Henüz hizmet eklemediniz. Hizmet ekle ile başlayın." testID="no-services-note" />
       ) : (
         cards.map((category) => (
           <CategoryCard key={category.id} model={model} category={category} removing={removing} />
         ))
       )}
     </View>
-  );
-}
-
-function Note({ text, testID }: { text: string; testID?: string }) {
-  return (
-    <Text style={styles.note} testID={testID}>
-      {text}
-    </Text>
   );
 }
 
@@ -119,7 +111,7 @@ function AddServices({ model }: { model: ServicesEditorModel }) {
   const blocked = model.addBlocked;
   return (
     <View style={styles.panel}>
-      <Note text="Yeni ana kategori seçildiğinde alt hizmetler işaretlenir. Yapmadıklarınızın işaretini kaldırın; ardından Seçilenleri ekle ve Kaydet düğmelerine basın." />
+      <EditorNote text="Yeni ana kategori seçildiğinde alt hizmetler işaretlenir. Yapmadıklarınızın işaretini kaldırın; ardından Seçilenleri ekle ve Kaydet düğmelerine basın." />
       <DropdownField<number>
         testID="add-service-category"
         label="Ana kategori"
@@ -131,7 +123,7 @@ function AddServices({ model }: { model: ServicesEditorModel }) {
       {chosen === null ? null : (
         <>
           {model.addBlockedNote !== null ? (
-            <Note text={model.addBlockedNote} testID="add-blocked-note" />
+            <EditorNote text={model.addBlockedNote} testID="add-blocked-note" />
           ) : null}
           <ServiceSearch key={chosen} id={chosen} onChange={(text) => model.setServiceQuery(text)} />
           <Button
@@ -189,7 +181,6 @@ function ServiceSearch({ id, onChange }: { id: number; onChange: (text: string) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: { gap: 10 },
-  note: { fontSize: 13, color: '#64748B', lineHeight: 19 },
   dropdown: { marginBottom: 0 },
   card: { backgroundColor: KEPT_GREEN, borderRadius: 12, overflow: 'hidden' },
   cardHead: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },

@@ -279,11 +279,6 @@ export class AccountSectionController extends ChangeNotifier {
   async openAdvertise(): Promise<void> {
     return this.openThenReload(this.openers.openSection('advertise', null));
   }
-
-  /** The services editor on its services tab, as a section of its own ("Hizmet ve bölgelerimi kontrol et"). */
-  async openServicesEditor(): Promise<void> {
-    return this.openThenReload(this.openers.openSection('services', null));
-  }
 }
 
 // How the generic page draws a card

@@ -67,7 +67,7 @@ test('a map point searches around it, a distance and nearest follow, and a dista
     .poll(async () => (await control.requests('/ajax/kategori-ustalari.php')).at(-1)!.url)
     .toContain('radius_km=10&sort=nearest');
 
-  await page.getByText('Temizle').click();
+  await page.getByText('Temizle', { exact: true }).click();
   await page.getByTestId('directory-distance').click();
   await page.getByTestId('distance-5').click();
   await page.getByTestId('sheet-apply').click();

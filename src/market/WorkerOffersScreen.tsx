@@ -146,30 +146,34 @@ function OfferRow({
   onPress: () => void;
   onChat: () => void;
 }) {
+  // The conversation button sits beside the row's own button, never inside it: a button within
+  // a button is one control to a screen reader.
   return (
-    <Pressable
-      testID={`worker-offer-row-${offer.offerId}`}
-      accessibilityRole="button"
-      onPress={onPress}
-      android_ripple={{ color: '#1746AD22' }}
-      style={styles.row}
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{offer.title}</Text>
-        <Text style={styles.rowLine}>
-          {offer.customerName}
-          {'\n'}
-          {offerPriceText(offer.price)} • {offerRowStatusText(offer)}
-        </Text>
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        testID={`worker-offer-row-${offer.offerId}`}
+        accessibilityRole="button"
+        onPress={onPress}
+        android_ripple={{ color: '#1746AD22' }}
+        style={styles.rowMain}
+      >
+        <View style={styles.rowText}>
+          <Text style={styles.rowTitle}>{offer.title}</Text>
+          <Text style={styles.rowLine}>
+            {offer.customerName}
+            {'\n'}
+            {offerPriceText(offer.price)} • {offerRowStatusText(offer)}
+          </Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={22} color="#64748B" />
+      </Pressable>
       <IconButton
         icon="message-text-outline"
         testID={`worker-offer-chat-${offer.offerId}`}
         accessibilityLabel="Teklif görüşmesi"
         onPress={onChat}
       />
-      <MaterialCommunityIcons name="chevron-right" size={22} color="#64748B" />
-    </Pressable>
+    </View>
   );
 }
 
@@ -184,13 +188,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 14,
+    paddingRight: 4,
     borderRadius: 14,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderColor: '#E2E8F0',
   },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, padding: 14 },
   rowText: { flex: 1, gap: 4 },
   rowTitle: { fontWeight: '800', fontSize: 16, color: '#1A1B21' },
   rowLine: { color: '#334155', lineHeight: 20 },

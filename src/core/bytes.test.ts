@@ -1,6 +1,7 @@
 import {
   Base64FormatError,
   Utf8FormatError,
+  base64DecodeLoop,
   base64DecodeStrict,
   fatalTextDecoder,
   strictDecoderKind,
@@ -159,6 +160,7 @@ describe('strict Base64', () => {
       const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 255);
       const text = base64Encode(bytes);
       expect(base64DecodeStrict(text)).toEqual(bytes);
+      expect(base64DecodeLoop(text)).toEqual(bytes);
       expect(Buffer.from(base64DecodeStrict(text))).toEqual(Buffer.from(text, 'base64'));
     }
   });
@@ -174,7 +176,9 @@ describe('strict Base64', () => {
     ['padding before data in the last group', 'QU=D'],
     ['a letter beyond ASCII', 'QUJĞ'],
     ['only padding', '===='],
-  ])('refuses %s', (_, text) => {
+    ['a NUL character', 'QUJ\u0000'],
+  ])('refuses %s, with the native decoder and without', (_, text) => {
     expect(() => base64DecodeStrict(text)).toThrow(Base64FormatError);
+    expect(() => base64DecodeLoop(text)).toThrow(Base64FormatError);
   });
 });

@@ -269,16 +269,42 @@ export function base64DecodedLength(text: string): number | null {
 export function base64DecodeStrict(text: string): Uint8Array {
   const length = base64DecodedLength(text);
   if (length === null) throw new Base64FormatError('Invalid base64');
+  const native = nodeBuffer();
+  if (native !== null) {
+    // Node's decoder is lenient (it skips white space and stray characters), so its result counts
+    // only when it encodes back to exactly the text; anything else is judged by the loop below,
+    // which also accepts the rare text whose unused padding bits are not zero.
+    const decoded = native.from(text, 'base64');
+    if (decoded.length === length && decoded.toString('base64') === text) {
+      return new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
+    }
+  }
+  return base64DecodeLoop(text);
+}
+
+type NodeBuffer = Uint8Array & { toString(encoding: 'base64'): string };
+
+/** Node's `Buffer` (tests, scripts); React Native and browsers have none. */
+function nodeBuffer(): { from(text: string, encoding: 'base64'): NodeBuffer } | null {
+  const buffer = (globalThis as { Buffer?: { from(text: string, encoding: 'base64'): NodeBuffer } }).Buffer;
+  return buffer && typeof buffer.from === 'function' ? buffer : null;
+}
+
+/** The decoder in plain JS; `base64DecodeStrict` falls back to it, and its tests run it directly. */
+export function base64DecodeLoop(text: string): Uint8Array {
+  const length = base64DecodedLength(text);
+  if (length === null) throw new Base64FormatError('Invalid base64');
   const out = new Uint8Array(length);
   const n = text.length;
   const padding = (n / 4) * 3 - length;
   const whole = padding === 0 ? n : n - 4;
+  const values = b64Values;
   let o = 0;
   for (let i = 0; i < whole; i += 4) {
-    const a = b64Values[text.charCodeAt(i)]!;
-    const b = b64Values[text.charCodeAt(i + 1)]!;
-    const c = b64Values[text.charCodeAt(i + 2)]!;
-    const d = b64Values[text.charCodeAt(i + 3)]!;
+    const a = values[text.charCodeAt(i)]!;
+    const b = values[text.charCodeAt(i + 1)]!;
+    const c = values[text.charCodeAt(i + 2)]!;
+    const d = values[text.charCodeAt(i + 3)]!;
     if ((a | b | c | d) > 63) throw new Base64FormatError('Invalid base64');
     const v = (a << 18) | (b << 12) | (c << 6) | d;
     out[o++] = v >> 16;
@@ -286,10 +312,9 @@ export function base64DecodeStrict(text: string): Uint8Array {
     out[o++] = v & 255;
   }
   if (padding > 0) {
-    const value = (k: number) => b64Values[text.charCodeAt(k)]!;
-    const a = value(n - 4);
-    const b = value(n - 3);
-    const c = padding === 1 ? value(n - 2) : 0;
+    const a = values[text.charCodeAt(n - 4)]!;
+    const b = values[text.charCodeAt(n - 3)]!;
+    const c = padding === 1 ? values[text.charCodeAt(n - 2)]! : 0;
     if ((a | b | c) > 63) throw new Base64FormatError('Invalid base64');
     const v = (a << 18) | (b << 12) | (c << 6);
     out[o] = v >> 16;

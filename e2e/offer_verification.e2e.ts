@@ -76,3 +76,21 @@ test("an unknown code gets the document page's own error", async ({ page }) => {
   await screenshot(page, 'offer-document-unknown');
   await expect(documentFrame(page).locator('[data-offer-action]')).toHaveCount(0);
 });
+
+test("a refused camera shows the scanner's text; back returns to the form unchanged", async ({
+  page,
+  externalRequests,
+}) => {
+  await openVerification(page);
+  await page.getByLabel('Teklif doğrulama kodu').fill('TZM-AB12');
+  await page.getByRole('button', { name: 'QR kodu tara' }).click();
+  await expect(page.getByTestId('offer-qr-scanner-screen')).toBeVisible();
+  await expect(
+    page.getByText('Kamera açılamadı. Kamera iznini kontrol edin veya geri dönüp kodu elle yazın.'),
+  ).toBeVisible();
+  await screenshot(page, 'offer-qr-scanner-denied');
+  await page.getByRole('button', { name: 'Geri', exact: true }).last().click();
+  await expect(page.getByTestId('offer-qr-scanner-screen')).toHaveCount(0);
+  await expect(page.getByLabel('Teklif doğrulama kodu')).toHaveValue('TZM-AB12');
+  expect(externalRequests).toEqual([]);
+});

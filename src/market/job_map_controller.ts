@@ -122,6 +122,7 @@ export class JobMapController extends ChangeNotifier {
     points: number;
     markers: JobMarkerGroup[];
   } | null = null;
+  private placedCache: { requests: unknown; points: number; placed: PlacedJob[] } | null = null;
   /** Raised whenever a resolved address may add a marker. */
   private pointsRevision = 0;
 
@@ -155,9 +156,17 @@ export class JobMapController extends ChangeNotifier {
     return this.ownPoint ?? this.replyOwnPoint();
   }
 
+  /** Read again only for a new reply or a newly resolved address, not for a new zoom. */
   get jobsWithPoints(): PlacedJob[] {
+    const requests = this.inputs.reply.requests;
+    const cached = this.placedCache;
+    if (cached !== null && cached.requests === requests && cached.points === this.pointsRevision) {
+      return cached.placed;
+    }
     const resolver = this.options.resolver;
-    return placedJobs(this.requests, (job) => resolver.jobPointOf(job));
+    const placed = placedJobs(this.requests, (job) => resolver.jobPointOf(job));
+    this.placedCache = { requests, points: this.pointsRevision, placed };
+    return placed;
   }
 
   /** Derived again only when the reply, the selection, the zoom or a resolved point changed. */

@@ -88,15 +88,39 @@ export function buildJobMarkers(
   selection: ReadonlySet<number>,
 ): JobMarkerGroup[] {
   const cell = cellSizeDegrees(zoom);
-  const cells = new Map<string, PlacedJob[]>();
-  for (const placed of jobs) {
-    const key = `${Math.floor(placed.point.latitude / cell)}/${Math.floor(placed.point.longitude / cell)}`;
-    const group = cells.get(key);
-    if (group === undefined) cells.set(key, [placed]);
-    else group.push(placed);
+  const n = jobs.length;
+  const rows = new Float64Array(n);
+  const columns = new Float64Array(n);
+  let minRow = Infinity;
+  let minColumn = Infinity;
+  let maxColumn = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const point = jobs[i]!.point;
+    const row = Math.floor(point.latitude / cell);
+    const column = Math.floor(point.longitude / cell);
+    rows[i] = row;
+    columns[i] = column;
+    if (row < minRow) minRow = row;
+    if (column < minColumn) minColumn = column;
+    if (column > maxColumn) maxColumn = column;
+  }
+  // A cell as one number counted from the jobs' own corner: small enough to stay a small
+  // integer for a country's worth of cells, and exact however far apart the jobs are.
+  const width = maxColumn - minColumn + 1;
+  const groupOf = new Map<number, number>();
+  const groups: PlacedJob[][] = [];
+  for (let i = 0; i < n; i++) {
+    const key = (rows[i]! - minRow) * width + (columns[i]! - minColumn);
+    const at = groupOf.get(key);
+    if (at === undefined) {
+      groupOf.set(key, groups.length);
+      groups.push([jobs[i]!]);
+    } else {
+      groups[at]!.push(jobs[i]!);
+    }
   }
   const markers: JobMarkerGroup[] = [];
-  for (const group of cells.values()) {
+  for (const group of groups) {
     const first = group[0]!;
     markers.push({
       key: group.length === 1 ? `worker-job-marker-${first.id}` : `job-cluster-${first.id}`,

@@ -210,6 +210,21 @@ describe('the other-jobs filter', () => {
     });
   });
 
+  it('gives up after 20 s with its failure text', async () => {
+    jest.useFakeTimers();
+    try {
+      const sheet = new OtherJobsFilterController(new ScriptedApi().script('hang'), {}, 34);
+      const load = sheet.loadOtherJobsFilterOptions();
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(sheet.loading).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await load;
+      expect(sheet).toMatchObject({ loading: false, error: otherJobsFailedText });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a failure keeps the last options and blocks showing until a load succeeds', async () => {
     const api = new ScriptedApi().script(options, new Error('offline'), options);
     const sheet = new OtherJobsFilterController(api, {}, 34);

@@ -76,6 +76,49 @@ export function openOtherJobs(model: JobMarketModel, navigator: AppNavigator, ap
   );
 }
 
+export interface ScopeChipSpec {
+  testID: string;
+  label: string;
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  colour: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** The three scope chips of both modes; "all" selects none of them. */
+export function scopeChips(
+  model: JobMarketModel,
+  options: { mapMode: boolean; openOther: () => void },
+): ScopeChipSpec[] {
+  const scope = model.filters.scope;
+  return [
+    {
+      testID: 'market-filter-all',
+      label: 'Fırsatlarım',
+      icon: 'format-list-bulleted',
+      colour: '#16845B',
+      selected: scope === 'eligible',
+      onPress: () => void model.selectEligibleScope(),
+    },
+    {
+      testID: 'market-filter-region',
+      label: options.mapMode ? 'Bölgemi Genişlet' : 'Bölge dışı',
+      icon: 'map-marker-outline',
+      colour: '#2563EB',
+      selected: scope === 'expand',
+      onPress: () => void model.selectExpandScope(),
+    },
+    {
+      testID: 'market-filter-services',
+      label: 'Diğer İşler',
+      icon: 'briefcase-outline',
+      colour: '#B91C1C',
+      selected: scope === 'other',
+      onPress: options.openOther,
+    },
+  ];
+}
+
 /** The scope sheet, shown again with the same list after each job opened from it. */
 async function showScopeList(
   navigator: AppNavigator,
@@ -332,30 +375,12 @@ export function JobMarketMap(props: JobMarketMapProps) {
               width={140}
               onPress={() => void openJobsSection(navigator, api)}
             />
-            <MapChip
-              testID="market-filter-all"
-              label="Fırsatlarım"
-              icon="format-list-bulleted"
-              colour="#16845B"
-              selected={f.scope === 'eligible'}
-              onPress={() => void model.selectEligibleScope()}
-            />
-            <MapChip
-              testID="market-filter-region"
-              label="Bölgemi Genişlet"
-              icon="map-marker-outline"
-              colour="#2563EB"
-              selected={f.scope === 'expand'}
-              onPress={() => void model.selectExpandScope()}
-            />
-            <MapChip
-              testID="market-filter-services"
-              label="Diğer İşler"
-              icon="briefcase-outline"
-              colour="#B91C1C"
-              selected={f.scope === 'other'}
-              onPress={() => void openOtherJobs(model, navigator, api)}
-            />
+            {scopeChips(model, {
+              mapMode: true,
+              openOther: () => void openOtherJobs(model, navigator, api),
+            }).map((chip) => (
+              <MapChip key={chip.testID} {...chip} />
+            ))}
             <MapChip
               testID="market-filter-location"
               label="Konumum"

@@ -27,7 +27,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandedAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { noticeBarTitleSlot } from '../notices/notice_bar_title';
 import { JobDetailScreen } from './JobDetailScreen';
-import { JobMarketMap, openOtherJobs, type FullMapStart } from './JobMarketMap';
+import { JobMarketMap, openOtherJobs, scopeChips, type FullMapStart } from './JobMarketMap';
 import { JobMarketModel } from './job_market_model';
 import { authorityFlagsOf } from './market_cards';
 import { MarketAuthorityNotice, MarketJobCard, ResponsiveCardGrid } from './MarketCards';
@@ -217,30 +217,12 @@ function MarketList({
         </View>
       </View>
       <ResponsiveCardGrid testID="market-filter-grid">
-        <ScopeChip
-          testID="market-filter-all"
-          label="Fırsatlarım"
-          icon="format-list-bulleted"
-          colour="#16845B"
-          selected={f.scope === 'eligible'}
-          onPress={() => void model.selectEligibleScope()}
-        />
-        <ScopeChip
-          testID="market-filter-region"
-          label="Bölge dışı"
-          icon="map-marker-outline"
-          colour="#2563EB"
-          selected={f.scope === 'expand'}
-          onPress={() => void model.selectExpandScope()}
-        />
-        <ScopeChip
-          testID="market-filter-services"
-          label="Diğer İşler"
-          icon="briefcase-outline"
-          colour="#B91C1C"
-          selected={f.scope === 'other'}
-          onPress={() => void openOtherJobs(model, navigator, api)}
-        />
+        {scopeChips(model, {
+          mapMode: false,
+          openOther: () => void openOtherJobs(model, navigator, api),
+        }).map((chip) => (
+          <ScopeChip key={chip.testID} {...chip} />
+        ))}
       </ResponsiveCardGrid>
       {f.scope === 'eligible' ? (
         <MarketAuthorityNotice flags={authorityFlagsOf(reply)} onAction={() => void openPackages()} />

@@ -255,10 +255,14 @@ export function AiRequestWriter({ customerApi, requestOptions, openComposer }: R
 
       {menuOpen && placement !== null ? (
         <Modal transparent visible onRequestClose={() => controller.closeRequestEntryOptions()}>
-          <Pressable
+          {/* Any touch beside the menu closes it at once, the start of a scroll of the home too. */}
+          <View
             style={StyleSheet.absoluteFill}
             accessibilityLabel={writerTexts.menuClose}
-            onPress={() => controller.closeRequestEntryOptions()}
+            onStartShouldSetResponder={() => {
+              controller.closeRequestEntryOptions();
+              return true;
+            }}
           />
           <View
             testID="request-entry-menu"

@@ -172,7 +172,8 @@ test('the customer sees his points and saves a shop name as his visible name', a
   await screenshot(page, 'name-visibility');
   await page.getByTestId('name-visibility-save').click();
   await expect(page.getByTestId('name-visibility-screen')).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-arg-nameVisibility')).toHaveText('nameVisibility: true');
+  // The profile under it is read again once the name screen has closed.
+  await expect.poll(async () => (await control.requests('customer/profile.php')).length).toBe(2);
   const posts = (await control.requests('account/name-visibility.php')).filter((r) => r.method === 'POST');
   expect(posts.map((r) => r.body)).toEqual([
     expect.objectContaining({

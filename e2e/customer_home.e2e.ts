@@ -95,11 +95,10 @@ test('the account menu shows the member and its sections, and an entry opens aft
   await screenshot(page, 'customer-account-menu-bottom');
 
   await page.getByTestId('account-menu-profile').click();
-  await expect(page.getByTestId('placeholder-ProfileScreen')).toBeVisible();
+  await expect(page.getByTestId('profile-card')).toBeVisible();
   await expect(page.getByTestId('account-menu')).toHaveCount(0);
-  await expect(page.getByTestId('placeholder-arg-openStudio')).toHaveText('openStudio: false');
-  await screenshot(page, 'customer-profile-placeholder');
-  await page.getByTestId('placeholder-close').click();
+  await expect(page.getByTestId('profile-tab-profile')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('profile-screen').getByLabel('Geri').click();
   await expect(page.getByTestId('account-menu')).toBeVisible();
 
   // A tab switch from the menu leaves it closed.

@@ -1,6 +1,14 @@
 import type { ApiClient } from '../core/api/api_client';
+import { withTimeout } from '../core/async';
 import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
 import { HttpTransportError } from '../platform/http/types';
+import { parseProfileDetails, type ProfileDetails } from './profile_data';
+
+export const profileTimeoutMs = 20000;
+export const shareEventTimeoutMs = 15000;
+
+/** The channels a share event names. */
+export type ShareChannel = 'save' | 'copy' | 'native' | 'whatsapp' | 'facebook' | 'x' | 'linkedin';
 
 /**
  * The service of the profile and points screens. Its own HTTP client (for the share card's
@@ -25,6 +33,33 @@ export class ProfileService {
         return http.send(request);
       },
     };
+  }
+
+  /** "worker" or "customer": the first part of every path of the member's own calls. */
+  get rolePrefix(): string {
+    return this.craftsman ? 'worker' : 'customer';
+  }
+
+  /** The member's own profile; a reply of the wrong shape fails as a format error. */
+  async fetchProfile(): Promise<ProfileDetails> {
+    const data = await withTimeout(
+      this.api.getJson(`${this.rolePrefix}/profile.php`, { auth: true }),
+      profileTimeoutMs,
+    );
+    return parseProfileDetails(data);
+  }
+
+  /** Tells the server the day's card was shared; true only when it says the share earned points. */
+  async reportShareEvent(studio: { readonly token: string }, source: ShareChannel): Promise<boolean> {
+    const data = await withTimeout(
+      this.api.postJson(
+        `${this.rolePrefix}/share-event.php`,
+        { token: studio.token, source },
+        { auth: true },
+      ),
+      shareEventTimeoutMs,
+    );
+    return data.rewarded === true;
   }
 
   get isClosed(): boolean {

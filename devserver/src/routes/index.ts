@@ -29,6 +29,7 @@ import { noticeFeedControlRoutes, noticeFeedRoutes } from './notice_feed';
 import { noticeControlRoutes, noticeRoutes } from './notices';
 import { offerDocumentApiRoutes, offerDocumentSiteRoutes } from './offer_documents';
 import { paymentRoutes } from './payments';
+import { profileRoutes, profileSiteRoutes } from './profile';
 import { pushRoutes } from './push';
 import { showcaseControlRoutes, showcaseRoutes } from './showcases';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
@@ -48,6 +49,7 @@ export const routeModules: RouteModule[] = [
   locationRoutes,
   craftsmenMapRoutes,
   sitePagesApiRoutes,
+  profileRoutes,
   requestRoutes,
   requestOfferRoutes,
   jobsRoutes,
@@ -67,6 +69,7 @@ export const routeModules: RouteModule[] = [
 
 export const siteRouteModules: RouteModule[] = [
   pushRoutes,
+  profileSiteRoutes,
   noticeControlRoutes,
   noticeFeedControlRoutes,
   messagingControlRoutes,

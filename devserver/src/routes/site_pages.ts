@@ -7,7 +7,7 @@
  *   HttpOnly cookie) and answers the session page, whose `<meta http-equiv="refresh"
  *   content="0;url=START">` hands on to the destination's start page; a live session gets the
  *   same page without a ticket; without either: 302 to "/giris.php". `close=1` ends the session.
- * - `GET customer/profile.php` (authorised): the member's profile, the customer's session check.
+ * - `GET customer/profile.php`, the customer's session check, is the profile route's (profile.ts).
  * - Small Turkish site pages that show the member and carry the hooks the app's page scripts
  *   work on; without a session they redirect to "/giris.php". "/" answers the site's home to a
  *   frame (Sec-Fetch-Dest: iframe) and the app's bundle otherwise.
@@ -298,19 +298,6 @@ export const sitePagesApiRoutes: RouteModule = (api, ctx) => {
       expiresAt: ctx.now() + ticketTtlS * 1000,
     });
     return ok({ ticket, expires_in: ticketTtlS });
-  });
-
-  api.get('/customer/profile.php', async (request) => {
-    const { member } = authorise(request, ctx);
-    return ok({
-      profile: {
-        id: member.id,
-        member_no: member.member_no,
-        name: member.name,
-        email: member.email,
-        profile_image: member.profile_image,
-      },
-    });
   });
 
   for (const endpoint of sessionEndpoints) {

@@ -173,10 +173,12 @@ describe('the customer home', () => {
     fireEvent.press(screen.getByTestId('account-menu-profile'));
     await settle();
     expect(screen.queryByTestId('account-menu')).toBeNull();
-    expect(screen.queryByTestId('placeholder-ProfileScreen')).toBeNull();
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
     // The entry runs 120 ms after the sheet closed; a loaded machine may take a little longer.
-    expect(await screen.findByTestId('placeholder-ProfileScreen')).toBeTruthy();
-    await press('placeholder-close');
+    expect(await screen.findByTestId('profile-screen')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('profile-screen')).getByLabelText('Geri'));
+    });
     await waitFor(() => expect(screen.getByTestId('account-menu')).toBeTruthy());
   });
 

@@ -1,0 +1,67 @@
+import type { ProfileDetails } from './profile_data';
+import { ProfileScreenController } from './profile_screen_controller';
+
+const details = (name: string): ProfileDetails => ({
+  profile: { ad_soyad: name },
+  rating: 4,
+  reviewCount: 1,
+  completedJobs: 1,
+  reviews: [],
+});
+
+/** A profile source whose replies the test settles by hand, in any order. */
+function heldSource() {
+  const calls: { resolve: (d: ProfileDetails) => void; reject: (e: Error) => void }[] = [];
+  const fetchProfile = jest.fn(
+    () => new Promise<ProfileDetails>((resolve, reject) => calls.push({ resolve, reject })),
+  );
+  return { calls, source: { fetchProfile } };
+}
+
+const shownName = (c: ProfileScreenController) =>
+  c.load.kind === 'ready' ? c.load.details.profile.ad_soyad : c.load.kind;
+
+it('shows the reply of the latest load only, whatever order the replies come in', async () => {
+  const { calls, source } = heldSource();
+  const controller = new ProfileScreenController(source, false);
+  controller.start();
+  const reload = controller.reloadProfileScreen();
+  calls[1]!.resolve(details('Yeni'));
+  await reload;
+  calls[0]!.resolve(details('Eski'));
+  await Promise.resolve();
+  expect(shownName(controller)).toBe('Yeni');
+});
+
+it('keeps a failure for the profile tab and loads again on retry', async () => {
+  const { calls, source } = heldSource();
+  const controller = new ProfileScreenController(source, true);
+  controller.start();
+  expect(controller.studioTab).toBe(true);
+  calls[0]!.reject(new Error('Profil yok'));
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(controller.load.kind).toBe('failed');
+  const retry = controller.reloadProfileScreen();
+  expect(controller.load.kind).toBe('loading');
+  calls[1]!.resolve(details('Mehmet'));
+  await retry;
+  expect(shownName(controller)).toBe('Mehmet');
+});
+
+it('switching tabs loads nothing again, and a disposed screen drops its reply', async () => {
+  const { calls, source } = heldSource();
+  const controller = new ProfileScreenController(source, true);
+  controller.start();
+  controller.switchProfileTab(false);
+  controller.switchProfileTab(true);
+  expect(source.fetchProfile).toHaveBeenCalledTimes(1);
+  const listener = jest.fn();
+  controller.subscribe(listener);
+  controller.dispose();
+  calls[0]!.resolve(details('Geç'));
+  await Promise.resolve();
+  expect(listener).not.toHaveBeenCalled();
+  await controller.reloadProfileScreen();
+  expect(source.fetchProfile).toHaveBeenCalledTimes(1);
+});

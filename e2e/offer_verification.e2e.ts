@@ -4,15 +4,12 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './harness/a11y';
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 const outDir = path.join(__dirname, '.out');
 
 async function openVerification(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await signIn(page, demo.customer);
   await page.getByTestId('customer-menu-button').click();
   await page.getByTestId('account-menu-verifyOffer').click();
   await expect(page.getByTestId('offer-verification-screen')).toBeVisible();

@@ -1,4 +1,5 @@
 import { ApiException } from '../../core/api/api_exception';
+import { TimeoutError } from '../../core/async';
 import type { JsonObject } from '../../core/json';
 import { completeLocation, deferred, flush, options, photo, setup } from '../testing/composer_fixture';
 import type { CreateRequestValues } from './create_request';
@@ -117,6 +118,23 @@ describe('publishRequest', () => {
     ]);
     expect(deps.showExtraListingSheet).toHaveBeenCalledTimes(2);
     expect(deps.closeWithSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('a create that never answers ends on the HTTP limit with its text, and the page may be left', async () => {
+    const { composer } = await readyComposer();
+    const deps = publishDeps({
+      createCustomerRequest: jest.fn(async () => {
+        throw new TimeoutError(120_000);
+      }),
+    });
+    const run = publishRequest(composer, deps);
+    expect(composer.back()).toBe(false);
+    await run;
+    expect(deps.showSnack).toHaveBeenCalledWith(
+      'İlan yayımlanamadı: İşlem 120 saniye içinde tamamlanmadı.',
+      4000,
+    );
+    expect(composer.back()).toBe(true);
   });
 
   it('two presses in one frame create once', async () => {

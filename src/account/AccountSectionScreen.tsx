@@ -3,15 +3,7 @@
 // (services editor, financial, advert chooser or the generic page) and draws the generic page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, TextInput } from 'react-native-paper';
 
 import { useAppNavigator, usePageContext, type AppNavigator } from '../core/navigation';
@@ -43,6 +35,7 @@ import {
   isFinancialSection,
 } from './account_section_data';
 import { financialTitle } from './financial_records';
+import { useSectionRefreshControl } from './SectionRefreshControl';
 import { accountSectionViews, type SectionActionContext } from './section_views';
 
 export interface AccountSectionScreenProps {
@@ -200,22 +193,14 @@ function GenericPage({
   args: Parameters<typeof accountSectionViews.social>[0];
 }) {
   const { section, query } = controller;
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = useSectionRefreshControl(controller);
   const visible = data.cards.filter((c) => cardMatchesSearch(c, controller.searchQuery));
   return (
     <ScrollView
       contentContainerStyle={styles.list}
       testID="native-account-list"
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void controller.reloadAccountSection().finally(() => setRefreshing(false));
-          }}
-        />
-      }
+      refreshControl={refreshControl}
     >
       {section === 'social' ? accountSectionViews.social(args) : null}
       {controller.packageBusy || controller.state.loading ? (

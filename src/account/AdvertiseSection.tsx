@@ -2,11 +2,11 @@
 // cut down to that scope; a scope without regions, or a reply without exactly one advert form,
 // offers nothing to tap.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import type { AccountSectionController } from './account_section_controller';
+import { useSectionRefreshControl } from './SectionRefreshControl';
 import {
   ADVERT_SCOPES,
   advertTexts,
@@ -23,21 +23,13 @@ export function AdvertiseSection({
   controller: AccountSectionController;
   reloading: boolean;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = useSectionRefreshControl(controller);
   const form = theAdvertForm(controller.state.data?.forms ?? []);
   return (
     <ScrollView
       contentContainerStyle={styles.list}
       testID="advertise-section"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void controller.reloadAccountSection().finally(() => setRefreshing(false));
-          }}
-        />
-      }
+      refreshControl={refreshControl}
     >
       {reloading ? <ProgressBar indeterminate testID="native-account-progress" /> : null}
       <Text style={styles.heading} accessibilityRole="header">

@@ -3,12 +3,13 @@
 // the invoice line) are in `financial_records.ts`; the taps go through the hub's controller.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, List, ProgressBar } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/ui/decorative_icon';
 import { DropdownField } from '../core/ui/DropdownField';
 import type { AccountSectionController } from './account_section_controller';
+import { useSectionRefreshControl } from './SectionRefreshControl';
 import { statusOptionsFor } from './account_section_controller';
 import { AccountCard, cardKind, cardText, cardViewKey, cardId } from './account_section_data';
 import { downloadInvoice, downloadReceiptPdf } from './financial_downloads';
@@ -38,7 +39,7 @@ export interface FinancialSectionProps {
 }
 
 export function FinancialSection({ controller, reloading, context }: FinancialSectionProps) {
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = useSectionRefreshControl(controller);
   const data = controller.state.data;
   if (data === null) return <View />;
   const { section, query } = controller;
@@ -49,15 +50,7 @@ export function FinancialSection({ controller, reloading, context }: FinancialSe
     <ScrollView
       contentContainerStyle={styles.list}
       testID={detail ? 'native-financial-detail' : 'native-financial-list'}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            void controller.reloadAccountSection().finally(() => setRefreshing(false));
-          }}
-        />
-      }
+      refreshControl={refreshControl}
     >
       {reloading ? <ProgressBar indeterminate testID="native-account-progress" /> : null}
       {!detail && section === 'payments' ? (

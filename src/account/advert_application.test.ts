@@ -191,6 +191,32 @@ describe('the quote', () => {
   });
 });
 
+describe('a reply that never comes', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['ends the quote after 20 s with the connection text', 'quote', 20000, advertFormTexts.quoteFailed],
+    ['ends the price check after 30 s with the failure text', 'check', 30000, advertFormTexts.checkFailed],
+  ])('%s', async (_name, which, ms, text) => {
+    jest.useFakeTimers();
+    const s = setup();
+    s.http.on('POST', 'native-action.php', (r) =>
+      which === 'check' && (r.json as { quote_only?: boolean }).quote_only
+        ? okEnvelope({ amount: '1.200' })
+        : new Promise(() => undefined),
+    );
+    chooseCategoryAdvert(s);
+    await jest.advanceTimersByTimeAsync(10);
+    const submit = which === 'check' ? s.model.submitAccountForm() : Promise.resolve();
+    await jest.advanceTimersByTimeAsync(ms - 20);
+    expect([s.advert.quoteError, ...s.snacks]).toEqual([null]);
+    await jest.advanceTimersByTimeAsync(20);
+    await submit;
+    expect(which === 'quote' ? s.advert.quoteError : s.snacks[0]).toBe(text);
+    expect(s.model.saving).toBe(false);
+  });
+});
+
 describe('the application', () => {
   it.each([1200, '1.200'])('sends the checked price %j back as it came', async (amount) => {
     const s = setup();

@@ -71,6 +71,7 @@ test('the craftsman opens the official accounts and adds, then removes, his Inst
   ]);
   const card = page.getByTestId('personal-social-instagram');
   await expect(card).toContainText('@usta.mehmet');
+  await expectAccessible(page, 'the social section with a link of his own');
   await screenshot(page, 'social-section-with-link');
 
   await card.getByRole('button', { name: 'Düzenle / kaldır', exact: true }).click();

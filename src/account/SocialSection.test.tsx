@@ -39,7 +39,7 @@ describe('the social section', () => {
       ],
       launcher,
     );
-    fireEvent.press(await screen.findByTestId('personal-social-instagram'));
+    fireEvent.press(await screen.findByRole('link', { name: 'Instagram: @usta.ali' }));
     expect(await screen.findByText('Bağlantı açılamadı. Tekrar deneyin.')).toBeOnTheScreen();
     expect(launcher.opened).toEqual(['https://instagram.test/usta.ali']);
 

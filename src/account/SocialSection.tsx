@@ -97,22 +97,24 @@ export function SocialSection({ controller }: { controller: AccountSectionContro
           const key = fieldKey(field);
           const handle = socialHandleFor(field, link);
           return [
-            <Pressable
-              key={`${i}-${key}`}
-              testID={`personal-social-${key}`}
-              style={styles.card}
-              accessibilityRole="link"
-              accessibilityLabel={`${textOf(field.label)}: ${handle}`}
-              onPress={() => open(link)}
-            >
-              {key === WEBSITE_KEY ? (
-                <MaterialCommunityIcons name="web" size={21} color="#0F172A" aria-hidden />
-              ) : (
-                <PlatformIcon name={textOf(field.label)} size={21} />
-              )}
-              <Text style={styles.handle} numberOfLines={1}>
-                {handle}
-              </Text>
+            // The card opens the link and its edit button opens the form: siblings, so that
+            // neither control sits inside the other.
+            <View key={`${i}-${key}`} testID={`personal-social-${key}`} style={styles.card}>
+              <Pressable
+                style={styles.cardLink}
+                accessibilityRole="link"
+                accessibilityLabel={`${textOf(field.label)}: ${handle}`}
+                onPress={() => open(link)}
+              >
+                {key === WEBSITE_KEY ? (
+                  <MaterialCommunityIcons name="web" size={21} color="#0F172A" aria-hidden />
+                ) : (
+                  <PlatformIcon name={textOf(field.label)} size={21} />
+                )}
+                <Text style={styles.handle} numberOfLines={1}>
+                  {handle}
+                </Text>
+              </Pressable>
               <Tooltip title={socialTexts.edit}>
                 <IconButton
                   icon="pencil"
@@ -121,7 +123,7 @@ export function SocialSection({ controller }: { controller: AccountSectionContro
                   onPress={() => focusOn(form, key)}
                 />
               </Tooltip>
-            </Pressable>,
+            </View>,
           ];
         }),
       )}
@@ -166,13 +168,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: 4,
     borderWidth: 1,
     borderColor: '#CBD5E1',
     borderRadius: 14,
     paddingLeft: 14,
     backgroundColor: 'white',
   },
+  cardLink: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   handle: { flex: 1, fontSize: 16, fontWeight: '700', color: '#0F172A' },
   sheetHeader: {
     fontSize: 17,

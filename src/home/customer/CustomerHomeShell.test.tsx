@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { AppRoot } from '../../app/AppRoot';
+import { ACCOUNT_MENU_ACTION_DELAY_MS } from '../account_menu/account_menu_rules';
 import { fakePlatform, fakeServices, testSettings as settings } from '../../core/testing/fake_app';
 import { Session, SessionUser } from '../../core/auth/session';
 import { FakeAppInfo } from '../../platform/appInfo/fake';
@@ -170,12 +171,13 @@ describe('the customer home', () => {
   it('"Profilim" opens after the sheet has closed, and closing it brings the menu back', async () => {
     await start({});
     await press('customer-menu-button');
+    const chosenAt = Date.now();
     fireEvent.press(screen.getByTestId('account-menu-profile'));
-    await settle();
-    expect(screen.queryByTestId('account-menu')).toBeNull();
-    expect(screen.queryByTestId('profile-screen')).toBeNull();
-    // The entry runs 120 ms after the sheet closed; a loaded machine may take a little longer.
+    // The entry runs 120 ms after the sheet closed. A loaded machine only makes that later, so
+    // the check is a lower bound and the order, never a window that a slow frame could miss.
     expect(await screen.findByTestId('profile-screen')).toBeTruthy();
+    expect(Date.now() - chosenAt).toBeGreaterThanOrEqual(ACCOUNT_MENU_ACTION_DELAY_MS);
+    expect(screen.queryByTestId('account-menu')).toBeNull();
     await act(async () => {
       fireEvent.press(within(screen.getByTestId('profile-screen')).getByLabelText('Geri'));
     });

@@ -199,7 +199,7 @@ test('back asks before unsaved edits are dropped; the profile opens the editor o
 
   // The menu that opened the editor comes back when it closes.
   await page.getByTestId('account-menu-profile').click();
-  await page.getByTestId('profile-edit-regions').click();
+  await page.getByTestId('edit-profile-regions').click();
   await expect(page.getByTestId('package-rights')).toHaveText('Bölge hakkı: 1/2 ilçe • Kalan: 1');
   await expect(page.getByRole('button', { name: 'Bölgelerim' })).toBeVisible();
   await page.getByTestId('services-editor-screen').getByRole('button', { name: 'Geri' }).click();

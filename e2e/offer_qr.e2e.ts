@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import config from '../playwright.config';
 import { demo, expect, screenshot, test } from './harness/fixtures';
+import { signIn } from './harness/home';
 
 const CODE = 'TZM-AB12-CD34-EF56';
 const video = path.join(__dirname, '.out', 'offer-qr.y4m');
@@ -61,11 +62,7 @@ test('the camera reads a document link and fills the field with its code', async
   page,
   externalRequests,
 }) => {
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(demo.customer.email);
-  await page.getByTestId('login-password').fill(demo.customer.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await signIn(page, demo.customer);
   await page.getByTestId('customer-menu-button').click();
   await page.getByTestId('account-menu-verifyOffer').click();
   await page.getByRole('button', { name: 'QR kodu tara' }).click();

@@ -37,6 +37,15 @@ describe('job cells', () => {
     expect(only!.colour).toBe('#287651');
   });
 
+  it('a cell that gathers jobs at one zoom leaves each job alone again at the next', () => {
+    const jobs = placedJobs([at(1, 41.002, 29.005), at(2, 41.008, 29.01), at(3, 41.009, 29.011)], pointOf);
+    const idsAt = (zoom: number) =>
+      buildJobMarkers(jobs, zoom, new Set()).map((m) => m.jobs.map((j) => j.id));
+    expect(idsAt(15)).toEqual([[1], [2], [3]]);
+    expect(idsAt(5)).toEqual([[1, 2, 3]]);
+    expect(idsAt(15)).toEqual([[1], [2], [3]]);
+  });
+
   it('uses the fractional zoom as it is, not rounded', () => {
     // At 12.0 both share a cell; at 12.9 the cell is 0.0095° and they part.
     const jobs = placedJobs([at(1, 41.002, 29.005), at(2, 41.008, 29.01)], pointOf);

@@ -43,6 +43,12 @@ export interface PlacedJob {
   readonly id: number;
   readonly job: JsonObject;
   readonly point: GeoPoint;
+  /** Worked out once per reply, not at every zoom: a move then allocates no strings. */
+  readonly colour: string;
+  readonly markerKey: string;
+  readonly clusterKey: string;
+  /** This job alone, as the job list of a cell it has to itself. */
+  readonly alone: readonly PlacedJob[];
 }
 
 export interface JobMarkerGroup {
@@ -76,7 +82,20 @@ export function placedJobs(
     const id = jobIdOf(job);
     if (id === null) continue;
     const point = pointOf(job);
-    if (point !== null) placed.push({ id, job, point });
+    if (point !== null) {
+      const alone: PlacedJob[] = [];
+      const entry: PlacedJob = {
+        id,
+        job,
+        point,
+        colour: jobMarkerColour(job),
+        markerKey: `worker-job-marker-${id}`,
+        clusterKey: `job-cluster-${id}`,
+        alone,
+      };
+      alone.push(entry);
+      placed.push(entry);
+    }
   }
   return placed;
 }
@@ -108,25 +127,28 @@ export function buildJobMarkers(
   // integer for a country's worth of cells, and exact however far apart the jobs are.
   const width = maxColumn - minColumn + 1;
   const groupOf = new Map<number, number>();
-  const groups: PlacedJob[][] = [];
+  const groups: (readonly PlacedJob[])[] = [];
   for (let i = 0; i < n; i++) {
     const key = (rows[i]! - minRow) * width + (columns[i]! - minColumn);
     const at = groupOf.get(key);
     if (at === undefined) {
       groupOf.set(key, groups.length);
-      groups.push([jobs[i]!]);
+      // Most cells hold one job once zoomed in: they share the job's own list.
+      groups.push(jobs[i]!.alone);
     } else {
-      groups[at]!.push(jobs[i]!);
+      const group = groups[at]!;
+      if (group.length === 1) groups[at] = [group[0]!, jobs[i]!];
+      else (group as PlacedJob[]).push(jobs[i]!);
     }
   }
   const markers: JobMarkerGroup[] = [];
   for (const group of groups) {
     const first = group[0]!;
     markers.push({
-      key: group.length === 1 ? `worker-job-marker-${first.id}` : `job-cluster-${first.id}`,
+      key: group.length === 1 ? first.markerKey : first.clusterKey,
       point: first.point,
       jobs: group,
-      colour: jobMarkerColour(first.job),
+      colour: first.colour,
       selected: group.length === 1 && selection.has(first.id),
     });
   }

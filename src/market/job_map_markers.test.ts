@@ -46,6 +46,28 @@ describe('job cells', () => {
     expect(idsAt(15)).toEqual([[1], [2], [3]]);
   });
 
+  it('groups thousands of jobs exactly as cell by cell would, in the order of first jobs', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+    // Near pairs and far spreads, so that cells collide in the table as well as stand alone.
+    const raw = Array.from({ length: 3000 }, (_, i) =>
+      i % 4 === 0
+        ? at(i + 1, 41 + next() * 0.01, 29 + next() * 0.01)
+        : at(i + 1, -60 + next() * 120, -170 + next() * 340),
+    );
+    const jobs = placedJobs(raw, pointOf);
+    for (const zoom of [4, 9.5, 13, 18]) {
+      const cell = cellSizeDegrees(zoom);
+      const expected = new Map<string, number[]>();
+      for (const job of jobs) {
+        const key = `${Math.floor(job.point.latitude / cell)}:${Math.floor(job.point.longitude / cell)}`;
+        expected.set(key, [...(expected.get(key) ?? []), job.id]);
+      }
+      const ids = buildJobMarkers(jobs, zoom, new Set()).map((m) => m.jobs.map((j) => j.id));
+      expect(ids).toEqual([...expected.values()]);
+    }
+  });
+
   it('uses the fractional zoom as it is, not rounded', () => {
     // At 12.0 both share a cell; at 12.9 the cell is 0.0095° and they part.
     const jobs = placedJobs([at(1, 41.002, 29.005), at(2, 41.008, 29.01)], pointOf);

@@ -126,16 +126,25 @@ export function buildJobMarkers(
   // A cell as one number counted from the jobs' own corner: small enough to stay a small
   // integer for a country's worth of cells, and exact however far apart the jobs are.
   const width = maxColumn - minColumn + 1;
-  const groupOf = new Map<number, number>();
+  // An open-addressed table of cell numbers: at a close zoom nearly every job has a cell of its
+  // own, and this runs at every settled zoom, where a Map's boxed entries cost most of the time.
+  let bits = 4;
+  while (1 << bits < n * 2) bits++;
+  const mask = (1 << bits) - 1;
+  const slotCell = new Float64Array(1 << bits).fill(-1);
+  const slotGroup = new Int32Array(1 << bits);
   const groups: (readonly PlacedJob[])[] = [];
   for (let i = 0; i < n; i++) {
     const key = (rows[i]! - minRow) * width + (columns[i]! - minColumn);
-    const at = groupOf.get(key);
-    if (at === undefined) {
-      groupOf.set(key, groups.length);
+    let slot = Math.imul((key >>> 0) ^ ((key / 4294967296) | 0), 0x9e3779b1) >>> (32 - bits);
+    while (slotCell[slot] !== -1 && slotCell[slot] !== key) slot = (slot + 1) & mask;
+    if (slotCell[slot] === -1) {
+      slotCell[slot] = key;
+      slotGroup[slot] = groups.length;
       // Most cells hold one job once zoomed in: they share the job's own list.
       groups.push(jobs[i]!.alone);
     } else {
+      const at = slotGroup[slot]!;
       const group = groups[at]!;
       if (group.length === 1) groups[at] = [group[0]!, jobs[i]!];
       else (group as PlacedJob[]).push(jobs[i]!);

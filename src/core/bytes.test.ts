@@ -175,6 +175,9 @@ describe('strict Base64', () => {
     ['three padding characters', 'Q==='],
     ['padding before data in the last group', 'QU=D'],
     ['a letter beyond ASCII', 'QUJĞ'],
+    // Node's decoder reads a character above U+00FF by its low byte: "š" as "a", "ş" as "_".
+    ['a letter whose low byte is a Base64 letter', 'QUJš'],
+    ['a letter whose low byte is "_"', 'QUJş'],
     ['only padding', '===='],
     ['a NUL character', 'QUJ\u0000'],
   ])('refuses %s, with the native decoder and without', (_, text) => {

@@ -271,23 +271,35 @@ export function base64DecodeStrict(text: string): Uint8Array {
   if (length === null) throw new Base64FormatError('Invalid base64');
   const native = nodeBuffer();
   if (native !== null) {
-    // Node's decoder is lenient (it skips white space and stray characters), so its result counts
-    // only when it encodes back to exactly the text; anything else is judged by the loop below,
-    // which also accepts the rare text whose unused padding bits are not zero.
+    // Node's decoder is lenient: it skips white space and stray characters (so the result comes
+    // out short), reads the URL-safe "-" and "_", and reads a character above U+00FF by its low
+    // byte. Its result counts only when none of those can have happened; anything else is judged
+    // by the loop below, which also accepts a text whose unused padding bits are not zero. These
+    // are native scans, several times cheaper than encoding the result back for a comparison.
     const decoded = native.from(text, 'base64');
-    if (decoded.length === length && decoded.toString('base64') === text) {
+    if (
+      decoded.length === length &&
+      native.byteLength(text, 'utf8') === text.length &&
+      text.indexOf('-') === -1 &&
+      text.indexOf('_') === -1
+    ) {
       return new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
     }
   }
   return base64DecodeLoop(text);
 }
 
-type NodeBuffer = Uint8Array & { toString(encoding: 'base64'): string };
-
 /** Node's `Buffer` (tests, scripts); React Native and browsers have none. */
-function nodeBuffer(): { from(text: string, encoding: 'base64'): NodeBuffer } | null {
-  const buffer = (globalThis as { Buffer?: { from(text: string, encoding: 'base64'): NodeBuffer } }).Buffer;
-  return buffer && typeof buffer.from === 'function' ? buffer : null;
+interface NodeBufferStatics {
+  from(text: string, encoding: 'base64'): Uint8Array;
+  byteLength(text: string, encoding: 'utf8'): number;
+}
+
+function nodeBuffer(): NodeBufferStatics | null {
+  const buffer = (globalThis as { Buffer?: NodeBufferStatics }).Buffer;
+  return buffer && typeof buffer.from === 'function' && typeof buffer.byteLength === 'function'
+    ? buffer
+    : null;
 }
 
 /** The decoder in plain JS; `base64DecodeStrict` falls back to it, and its tests run it directly. */

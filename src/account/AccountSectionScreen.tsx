@@ -12,6 +12,7 @@ import { useBuildSettings } from '../core/settings_context';
 import type { ApiClient } from '../core/api/api_client';
 import { decorativeAdornment } from '../core/ui/decorative_icon';
 import { DropdownField } from '../core/ui/DropdownField';
+import { AccountFilterChips } from './AccountFilterChips';
 import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { useShowSnack } from '../core/ui/snack';
 import { AccountFormScreen } from './AccountFormScreen';
@@ -283,24 +284,7 @@ function FilterPanel({
         value={query.statusFilter}
         onChange={(value) => controller.setStatusFilter(value)}
       />
-      <View style={styles.chips}>
-        <Chip
-          icon="calendar"
-          testID="native-account-from"
-          onPress={() => void controller.pickFilterDate('from')}
-        >
-          {query.fromDate || 'Başlangıç'}
-        </Chip>
-        <Chip icon="calendar" testID="native-account-to" onPress={() => void controller.pickFilterDate('to')}>
-          {query.toDate || 'Bitiş'}
-        </Chip>
-        <Chip icon="sort" testID="native-account-sort" onPress={() => controller.toggleSort()}>
-          {query.sortOrder === 'new' ? 'Yeniden eskiye' : 'Eskiden yeniye'}
-        </Chip>
-        <Button mode="text" testID="native-account-clear" onPress={() => controller.clearFilters()}>
-          Temizle
-        </Button>
-      </View>
+      <AccountFilterChips controller={controller} />
       <Text style={styles.count} testID="native-account-count">
         {countLine(data, query.pageNumber)}
       </Text>
@@ -368,7 +352,6 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   empty: { textAlign: 'center', color: '#64748B', padding: 16 },
   filters: { gap: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   count: { fontSize: 13, color: '#475569' },
   paging: { flexDirection: 'row', justifyContent: 'space-between' },
   card: { borderRadius: 16, padding: 14, flexDirection: 'row', alignItems: 'center' },

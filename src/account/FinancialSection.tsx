@@ -4,10 +4,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, List, ProgressBar } from 'react-native-paper';
+import { Button, List, ProgressBar } from 'react-native-paper';
 
 import { DecorativeIcon } from '../core/ui/decorative_icon';
 import { DropdownField } from '../core/ui/DropdownField';
+import { AccountFilterChips } from './AccountFilterChips';
 import type { AccountSectionController } from './account_section_controller';
 import { useSectionRefreshControl } from './SectionRefreshControl';
 import { statusOptionsFor } from './account_section_controller';
@@ -173,32 +174,7 @@ function FinancialFilters({
             onChange={(value) => controller.setStatusFilter(value)}
           />
         ) : null}
-        <View style={styles.chips}>
-          <Chip
-            icon="calendar"
-            testID="native-account-from"
-            onPress={() => void controller.pickFilterDate('from')}
-          >
-            {query.fromDate || 'Başlangıç'}
-          </Chip>
-          <Chip
-            icon="calendar"
-            testID="native-account-to"
-            onPress={() => void controller.pickFilterDate('to')}
-          >
-            {query.toDate || 'Bitiş'}
-          </Chip>
-          <Chip icon="sort" testID="native-account-sort" onPress={() => controller.toggleSort()}>
-            {query.sortOrder === 'new' ? 'Yeniden eskiye' : 'Eskiden yeniye'}
-          </Chip>
-          <Button
-            mode="text"
-            testID="native-account-clear"
-            onPress={() => controller.clearFilters({ sort: true })}
-          >
-            Temizle
-          </Button>
-        </View>
+        <AccountFilterChips controller={controller} clearsSort />
       </View>
     </List.Accordion>
   );
@@ -269,7 +245,6 @@ const styles = StyleSheet.create({
   note: { color: '#475569', fontSize: 14 },
   accordion: { backgroundColor: '#F1F5F9', borderRadius: 12 },
   filters: { gap: 8, paddingVertical: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
   paging: { flexDirection: 'row', justifyContent: 'space-between' },
   card: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 6, backgroundColor: '#FFFFFF' },
   cardTitle: { fontWeight: '700', fontSize: 17, color: '#0F172A' },

@@ -3,6 +3,7 @@ import { withTimeout } from '../core/async';
 import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
 import { HttpTransportError } from '../platform/http/types';
 import { parseProfileDetails, type ProfileDetails } from './profile_data';
+import type { CardFormat, ShareStudioData } from './share_studio_data';
 
 export const profileTimeoutMs = 20000;
 export const shareEventTimeoutMs = 15000;
@@ -60,6 +61,17 @@ export class ProfileService {
       shareEventTimeoutMs,
     );
     return data.rewarded === true;
+  }
+
+  /** The day's studio, every link and image checked against the site's origin. */
+  fetchShareStudio(): Promise<ShareStudioData> {
+    return Promise.reject(new Error('Paylaşım stüdyosu henüz hazır değil.'));
+  }
+
+  /** The checked PNG bytes of one card size. */
+  fetchCardImage(format: CardFormat): Promise<Uint8Array> {
+    void format;
+    return Promise.reject(new Error('Kart görseli henüz hazır değil.'));
   }
 
   get isClosed(): boolean {

@@ -276,7 +276,10 @@ export function publishPermalink(result: JsonObject, domain: string): string | n
   if (result.confirmed_published !== true) return null;
   const text = scalarText(result.permalink) ?? '';
   // Blanks and control characters make a text that no launcher should be handed as a link.
-  if (/[\s\u0000-\u001f\u007f\\]/.test(text)) return null;
+  for (const char of text) {
+    const code = char.charCodeAt(0);
+    if (code <= 0x20 || code === 0x7f || char === '\\' || /\s/.test(char)) return null;
+  }
   const parts = parseUrlParts(text);
   if (parts === null || parts.scheme !== 'https' || parts.userInfo !== null || parts.port !== null)
     return null;
@@ -482,10 +485,11 @@ export class OfficialPublishPanelState extends ChangeNotifier {
 
   /** Opens the post in the app that handles its link; tells the member when nothing could. */
   async openPublishedPost(url: string): Promise<void> {
-    let opened = false;
+    let opened: boolean;
     try {
       opened = await this.deps.launchExternal(url);
     } catch {
+      // A launcher that fails has opened nothing; the member hears it as a refusal.
       opened = false;
     }
     if (!opened && this.mounted) this.deps.showSnack(publishTexts.postNotOpened);

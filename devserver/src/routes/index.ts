@@ -30,6 +30,7 @@ import { noticeControlRoutes, noticeRoutes } from './notices';
 import { offerDocumentApiRoutes, offerDocumentSiteRoutes } from './offer_documents';
 import { paymentRoutes } from './payments';
 import { profileRoutes, profileSiteRoutes } from './profile';
+import { profilePublishControlRoutes, profilePublishRoutes } from './profile_publish';
 import { pushRoutes } from './push';
 import { showcaseControlRoutes, showcaseRoutes } from './showcases';
 import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
@@ -50,6 +51,7 @@ export const routeModules: RouteModule[] = [
   craftsmenMapRoutes,
   sitePagesApiRoutes,
   profileRoutes,
+  profilePublishRoutes,
   requestRoutes,
   requestOfferRoutes,
   jobsRoutes,
@@ -70,6 +72,7 @@ export const routeModules: RouteModule[] = [
 export const siteRouteModules: RouteModule[] = [
   pushRoutes,
   profileSiteRoutes,
+  profilePublishControlRoutes,
   noticeControlRoutes,
   noticeFeedControlRoutes,
   messagingControlRoutes,

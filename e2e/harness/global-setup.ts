@@ -21,12 +21,13 @@ import { distDir, outDir, removeStaleRunDirs, repoRoot, standInFile } from './pa
 /**
  * The browser tests' social settings: the official accounts on ".test" pages, and every
  * platform's ".test" domains beside its public ones (the member pages' tests use public links).
+ * The ".test" domains come first: a platform's first domain is where its official posts live.
  */
 function socialSettings(): Record<string, string> {
   const hosts = Object.fromEntries(
     Object.entries(defaultSocialHosts).map(([k, v]) => [
       k,
-      [...v, ...testSocialHosts[k as keyof typeof testSocialHosts]],
+      [...testSocialHosts[k as keyof typeof testSocialHosts], ...v],
     ]),
   );
   return {

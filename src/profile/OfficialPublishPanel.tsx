@@ -91,6 +91,7 @@ export function OfficialPublishPanel({
             icon="information-outline"
             accessibilityLabel="Paylaşım hakkında bilgi"
             testID="profile-publish-info"
+            style={styles.infoButton}
             onPress={showPublishInfo}
           />
         </Tooltip>
@@ -298,7 +299,8 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginVertical: -8 },
+  infoButton: { marginRight: -8 },
   title: { flex: 1, fontSize: 17, fontWeight: '800', color: '#1E3A8A' },
   platform: { gap: 6 },
   status: { fontSize: 15, fontWeight: '700', color: '#0F172A' },

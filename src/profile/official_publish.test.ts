@@ -1,13 +1,11 @@
-import { ApiClient } from '../core/api/api_client';
-import { TokenStore, accessTokenKey, refreshTokenKey } from '../core/auth/token_store';
 import { ApiException } from '../core/api/api_exception';
 import { JsonFormatError, type JsonObject } from '../core/json';
-import { errorEnvelope, FakeHttp, okEnvelope, type RecordedRequest } from '../platform/http/fake';
+import { errorEnvelope, okEnvelope, type RecordedRequest } from '../platform/http/fake';
 import type { HttpResponse } from '../platform/http/types';
 import { HttpTransportError } from '../platform/http/types';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeRandom } from '../platform/random/fake';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import { signedInApi } from '../account/account_test_support';
 import {
   canRetryPublish,
   type ConsentDialogAnswer,
@@ -220,13 +218,7 @@ it('draws the request id as 32 lower-case hex digits of 16 secure bytes', () => 
 
 // The panel over a scripted server: each reply is taken from its queue, or answered by default.
 function panel(options: { route?: () => boolean } = {}) {
-  const http = new FakeHttp();
-  const store = new FakeSecureStore({ [accessTokenKey]: 'A1', [refreshTokenKey]: 'R1' });
-  const api = new ApiClient(
-    { baseUrl: 'https://site.test/api/v1', stagingUser: '', stagingPassword: '' },
-    new TokenStore(store),
-    http,
-  );
+  const { http, api } = signedInApi();
   const prepares: (() => HttpResponse | Promise<HttpResponse>)[] = [];
   const publishes: (() => HttpResponse | Promise<HttpResponse>)[] = [];
   const statuses: (() => HttpResponse | Promise<HttpResponse>)[] = [];
@@ -623,7 +615,7 @@ describe('opening the post', () => {
   ])('%s', async (_name, launchExternal, snacks) => {
     const shown: string[] = [];
     const state = new OfficialPublishPanelState({
-      api: {} as ApiClient,
+      api: signedInApi().api,
       random: new FakeRandom(),
       lifecycle: new FakeLifecycle(),
       currentFormat: () => 'kare',

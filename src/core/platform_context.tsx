@@ -6,7 +6,7 @@ import type { GeocoderPort } from '../platform/geocoder/types';
 import type { GeolocationPort } from '../platform/geolocation/types';
 import type { MapPort } from '../platform/map/types';
 import type { GoogleSignInPort } from '../platform/googleSignIn/types';
-import type { HttpPort } from '../platform/http/types';
+import type { StreamingHttpPort } from '../platform/http/types';
 import type { LicencesPort } from '../platform/licences/types';
 import type { LifecyclePort } from '../platform/lifecycle/types';
 import type { LocalePort } from '../platform/locale/types';
@@ -34,7 +34,7 @@ import type { QrScannerPort } from '../platform/qrScanner/types';
  * tree. Screens read them with `usePlatform()`; logic gets them through its constructor.
  */
 export interface PlatformServices {
-  http: HttpPort;
+  http: StreamingHttpPort;
   secureStore: SecureStorePort;
   lifecycle: LifecyclePort;
   licences: LicencesPort;

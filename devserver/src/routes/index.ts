@@ -37,6 +37,7 @@ import { sitePagesApiRoutes, sitePagesSiteRoutes } from './site_pages';
 import { requestOfferControlRoutes, requestOfferRoutes } from './request_offers';
 import { requestRoutes } from './requests';
 import { servicesEditorControlRoutes, servicesEditorRoutes } from './services_editor';
+import { shareStudioRoutes, shareStudioSiteRoutes } from './share_studio';
 import { supportInboxControlRoutes, supportInboxRoutes } from './support_inbox';
 import { workerRoutes } from './worker';
 
@@ -67,6 +68,7 @@ export const routeModules: RouteModule[] = [
   paymentRoutes,
   supportInboxRoutes,
   offerDocumentApiRoutes,
+  shareStudioRoutes,
 ];
 
 export const siteRouteModules: RouteModule[] = [
@@ -95,5 +97,6 @@ export const siteRouteModules: RouteModule[] = [
   supportInboxControlRoutes,
   jobsControlRoutes,
   offerDocumentSiteRoutes,
+  shareStudioSiteRoutes,
   // siteRoutes: later
 ];

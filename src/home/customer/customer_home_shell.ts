@@ -9,7 +9,7 @@ import type {
   PushNotificationService,
 } from '../../core/notifications/push_notification_service';
 import type { ShowSnack } from '../../core/ui/snack';
-import type { HttpPort } from '../../platform/http/types';
+import type { StreamingHttpPort } from '../../platform/http/types';
 import type { LifecyclePort } from '../../platform/lifecycle/types';
 import { ProfileService } from '../../profile/profile_service';
 import { CustomerApi } from '../../requests/customer_api';
@@ -78,7 +78,7 @@ export interface CustomerHomeShellDeps {
   api: ApiClient;
   push: PushNotificationService;
   lifecycle: LifecyclePort;
-  http: HttpPort;
+  http: StreamingHttpPort;
   screens: CustomerScreens;
   showSnack: ShowSnack;
   log?: LogPort;

@@ -13,7 +13,7 @@ import type {
 import { WorkerApi } from '../../market/worker_api';
 import type { WorkerDashboard } from '../../market/worker_dashboard';
 import type { WorkerOffer } from '../../market/worker_offer';
-import type { HttpPort } from '../../platform/http/types';
+import type { StreamingHttpPort } from '../../platform/http/types';
 import type { LifecyclePort } from '../../platform/lifecycle/types';
 import type { LogPort } from '../../platform/log/types';
 import { ProfileService } from '../../profile/profile_service';
@@ -142,7 +142,7 @@ export interface WorkerHomeShellOptions {
   push: PushNotificationService;
   lifecycle: LifecyclePort;
   /** The HTTP client behind the profile screens' own service. */
-  http: HttpPort;
+  http: StreamingHttpPort;
   log?: LogPort;
   /** The platform facilities of the notice bar (store, random source, dialog). */
   notices?: NoticeServices;

@@ -85,6 +85,24 @@ export class StandInControl {
     await data(await this.request.post('/__control/market/generate', { data: { count, seed } }), 'generate');
   }
 
+  /** How the day's share cards answer from now on (variants in devserver/src/routes/share_studio.ts). */
+  async shareCard(options: {
+    variant?:
+      | 'normal'
+      | 'redirect'
+      | 'no-content'
+      | 'jpeg'
+      | 'capital-type'
+      | 'wrong-size'
+      | 'too-big'
+      | 'exact-limit'
+      | 'stall';
+    theme?: string | null;
+    expiresInS?: number;
+  }): Promise<void> {
+    await data(await this.request.post('/__control/share-card', { data: options }), 'share-card');
+  }
+
   /** The recorded requests of the path (all without a path), oldest first. */
   async requests(path?: string): Promise<RecordedRequest[]> {
     const url =

@@ -4,7 +4,8 @@
 // "Fırsatlarım" until 2 s after the first card of the new page shows. Target: no main-thread task
 // in that window longer than a frame (16.7 ms); the longest is printed.
 //
-// Run: npx tsx scripts/bench/job_market_list.ts   (ROUNDS=3, CHROMIUM_PATH names the browser)
+// Run: npx tsx scripts/bench/job_market_list.ts   (ROUNDS=3, CHROMIUM_PATH names the browser,
+// DIST_DIR another build than dist-web)
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -13,7 +14,7 @@ import { demoAccounts } from '../../devserver/src/seed';
 import { start } from '../../devserver/src/server';
 
 const root = path.join(__dirname, '..', '..');
-const dist = path.join(root, 'dist-web');
+const dist = process.env.DIST_DIR ?? path.join(root, 'dist-web');
 const rounds = Number(process.env.ROUNDS ?? 3);
 const jobs = 1000;
 const frameMs = 16.7;

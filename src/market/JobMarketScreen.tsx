@@ -3,7 +3,15 @@
 // list of job cards; map mode is `JobMarketMap`. The state, the query and the paging are
 // `JobMarketModel`'s.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Keyboard,
@@ -13,6 +21,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 import { ActivityIndicator, Button, IconButton, ProgressBar } from 'react-native-paper';
 
@@ -66,6 +75,14 @@ export const marketEmptyTexts = {
     'Seçili hizmet ve bölge haklarınıza uygun ilan bulunamadı. Diğer hizmetlerdeki ilanlar için Diğer İşler bölümünü kullanabilirsiniz.',
   other: 'Bu filtrelere uygun ilan bulunamadı.',
 } as const;
+
+// A page may hold a thousand jobs. The first render fills the window with cards no taller than
+// the smallest one can be; the rest follow a few at a time, so that neither the batch nor the
+// frame that lays it out holds the screen up, and only five screens' worth stay mounted on
+// either side of the visible ones.
+const smallestCardHeight = 120;
+const cardsPerBatch = 4;
+const cardWindowScreens = 11;
 
 export const marketLoadFailedText = 'İlanlar yüklenemedi. Tekrar dene';
 
@@ -137,6 +154,8 @@ function MarketList({
   testID: string;
 }) {
   const search = useRef<TextInput>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const firstCards = Math.max(cardsPerBatch, Math.ceil(windowHeight / smallestCardHeight));
   const [focused, setFocused] = useState(false);
   const [pulling, setPulling] = useState(false);
 
@@ -153,12 +172,33 @@ function MarketList({
 
   const reply = model.shownReply;
   const f = model.filters;
-  const requests = reply === null ? [] : marketJobsOf(reply);
+  // A new page's cards render in the background, in slices, so neither the tap that asked for it
+  // nor the frame after its reply waits for a thousand-job page. Until they are ready the loading
+  // bar stays and the list shows nothing: never the rows of another load. A next page of the same
+  // load keeps the rows already shown meanwhile.
+  const deferredReply = useDeferredValue(reply);
+  const listReply =
+    reply !== null && deferredReply !== null && deferredReply._market_revision === reply._market_revision
+      ? deferredReply
+      : null;
+  // The same array while the reply stays: a new one would make the list redraw every cell.
+  const requests = useMemo(() => (listReply === null ? [] : marketJobsOf(listReply)), [listReply]);
 
-  const openJob = async (id: number) => {
-    await navigator.push('JobDetailScreen', () => <JobDetailScreen api={api} requestId={Math.trunc(id)} />);
-    if (!model.isClosed) void model.reload();
-  };
+  const openJob = useCallback(
+    (id: number) => {
+      const opened = navigator.push('JobDetailScreen', () => (
+        <JobDetailScreen api={api} requestId={Math.trunc(id)} />
+      ));
+      void opened.then(() => {
+        if (!model.isClosed) void model.reload();
+      });
+    },
+    [navigator, api, model],
+  );
+  const renderCard = useCallback(
+    ({ item }: { item: JsonObject & { id: number } }) => <MarketJobCard job={item} onOpen={openJob} />,
+    [openJob],
+  );
   const openPackages = async () => {
     const starter = reply?.starter_selection_required === true;
     await navigator.push('AccountSectionScreen', () => (
@@ -244,10 +284,10 @@ function MarketList({
         </Button>
       </View>
     );
-  } else if (reply === null) {
+  } else if (listReply === null) {
     content = <View style={styles.fill} />;
   } else {
-    const hasMore = reply.has_more === true;
+    const hasMore = listReply.has_more === true;
     content = (
       <FlatList
         testID="job-market-cards"
@@ -255,6 +295,9 @@ function MarketList({
         keyExtractor={(job) => String(job.id)}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        initialNumToRender={firstCards}
+        maxToRenderPerBatch={cardsPerBatch}
+        windowSize={cardWindowScreens}
         onScrollBeginDrag={() => search.current?.blur()}
         refreshControl={
           <RefreshControl
@@ -272,7 +315,7 @@ function MarketList({
             {f.scope === 'eligible' ? marketEmptyTexts.eligible : marketEmptyTexts.other}
           </Text>
         }
-        renderItem={({ item }) => <MarketJobCard job={item} onTap={() => void openJob(item.id)} />}
+        renderItem={renderCard}
         ListFooterComponent={
           hasMore ? (
             <Button
@@ -295,7 +338,9 @@ function MarketList({
     <View style={styles.fill} testID={testID}>
       {header}
       <View style={styles.progressSlot}>
-        {model.firstPageLoading ? <ProgressBar indeterminate testID="job-market-loading" /> : null}
+        {model.firstPageLoading || (reply !== null && listReply === null) ? (
+          <ProgressBar indeterminate testID="job-market-loading" />
+        ) : null}
       </View>
       {/* A touch outside the field takes its focus away; the touch itself goes on as it would. */}
       <View style={styles.fill} onTouchStart={() => search.current?.blur()}>

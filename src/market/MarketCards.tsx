@@ -1,7 +1,7 @@
 // The job market's display pieces: one job card, the equal-width grid of the list's chips and the
 // notice that says why offers are blocked. Stateless: they draw what `market_cards.ts` decides.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Children, ReactNode, useState } from 'react';
+import { Children, memo, ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 
@@ -22,7 +22,19 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-export function MarketJobCard({ job, onTap }: { job: JsonObject; onTap: () => void }) {
+/**
+ * One job of the list. Memoised on the job map and a stable `onOpen`: the list re-renders every
+ * mounted cell each time it mounts the next batch, and a thousand-job page must not redraw the
+ * cards already on screen for that.
+ */
+export const MarketJobCard = memo(function MarketJobCard({
+  job,
+  onOpen,
+}: {
+  job: JsonObject & { id: number };
+  onOpen: (id: number) => void;
+}) {
+  const onTap = () => onOpen(job.id);
   const badge = cardBadgeOf(job);
   const group = job.market_group;
   const distance = approximateDistanceText(job);
@@ -78,7 +90,7 @@ export function MarketJobCard({ job, onTap }: { job: JsonObject; onTap: () => vo
       </View>
     </Pressable>
   );
-}
+});
 
 /** Equal-width items in 2, 3 or 4 columns by the width and the text size. */
 export function ResponsiveCardGrid({ children, testID }: { children: ReactNode; testID?: string }) {

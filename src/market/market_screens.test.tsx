@@ -6,6 +6,7 @@ import type { HttpResponse } from '../platform/http/types';
 import { JobDetailScreen } from './JobDetailScreen';
 import { JobMarketScreen } from './JobMarketScreen';
 import { MarketJobCard } from './MarketCards';
+import * as marketCards from './market_cards';
 import { WorkerApi } from './worker_api';
 import { DetailedOfferCard } from './DetailedOfferCard';
 import { WorkerJobDetailScreen } from './WorkerJobDetailScreen';
@@ -196,6 +197,39 @@ describe('JobMarketScreen in list mode', () => {
     expect(screen.getByText('Boya')).toBeOnTheScreen();
     expect(screen.queryByTestId('job-market-more')).toBeNull();
   });
+
+  it('a scope change hides the old rows until the new page is drawn, loading bar and all', async () => {
+    const http = openMarket('all', { requests: [{ id: 1, title: 'Boya' }] });
+    expect(await screen.findByText('Boya')).toBeOnTheScreen();
+    let answer: (() => void) | undefined;
+    http.on(
+      'GET',
+      'worker/native-market.php',
+      () => new Promise((r) => (answer = () => r(okEnvelope({ requests: [{ id: 2, title: 'Sıva' }] })))),
+    );
+    fireEvent.press(screen.getByTestId('market-filter-all'));
+    expect(screen.queryByText('Boya')).toBeNull();
+    expect(screen.getByTestId('job-market-loading')).toBeOnTheScreen();
+    await waitFor(() => expect(answer).toBeDefined());
+    await act(async () => answer?.());
+    expect(await screen.findByText('Sıva')).toBeOnTheScreen();
+    expect(screen.queryByText('Boya')).toBeNull();
+    expect(screen.queryByTestId('job-market-loading')).toBeNull();
+  });
+
+  it('typing in the search field redraws none of the cards', async () => {
+    openMarket('all', { requests: [1, 2, 3].map((id) => ({ id, title: `İş ${id}` })) });
+    expect(await screen.findByText('İş 3')).toBeOnTheScreen();
+    const drawn = jest.spyOn(marketCards, 'cardBadgeOf');
+    try {
+      fireEvent.changeText(screen.getByTestId('market-search'), 'ku');
+      fireEvent.changeText(screen.getByTestId('market-search'), 'kurs');
+      expect(screen.getByTestId('market-search')).toHaveProp('value', 'kurs');
+      expect(drawn).not.toHaveBeenCalled();
+    } finally {
+      drawn.mockRestore();
+    }
+  });
 });
 
 describe('MarketJobCard', () => {
@@ -216,13 +250,17 @@ describe('MarketJobCard', () => {
       true,
     ],
   ])('%s', (_n, over, label, ruler) => {
+    const onOpen = jest.fn();
     renderPushedPage({
       route: 'Card',
-      page: () => <MarketJobCard job={{ id: 5, title: 'İş', offer_count: 2, ...over }} onTap={() => {}} />,
+      page: () => <MarketJobCard job={{ id: 5, title: 'İş', offer_count: 2, ...over }} onOpen={onOpen} />,
     });
     expect(screen.queryByText('İncelendi') !== null).toBe(label);
     expect(screen.queryByTestId('market-distance-5') !== null).toBe(ruler);
     expect(screen.getByText('2 teklif')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('market-job-card-5'));
+    if (ruler) fireEvent.press(screen.getByTestId('market-distance-5'));
+    expect(onOpen.mock.calls).toEqual(ruler ? [[5], [5]] : [[5]]);
   });
 });
 

@@ -28,6 +28,7 @@ import { filePicker } from '../platform/filePicker';
 import { files } from '../platform/files';
 import { mediaPicker } from '../platform/mediaPicker';
 import { videoProcessor } from '../platform/videoProcessor';
+import { imageBytes } from '../platform/imageBytes';
 import type { PlatformServices } from '../core/platform_context';
 
 /**
@@ -97,6 +98,9 @@ export function createPlatformServices(): PlatformServices {
     },
     get videoProcessor() {
       return videoProcessor;
+    },
+    get imageBytes() {
+      return imageBytes;
     },
   };
 }

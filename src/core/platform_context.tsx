@@ -28,6 +28,7 @@ import type { FilesPort } from '../platform/files/types';
 import type { MediaPickerPort } from '../platform/mediaPicker/types';
 import type { VideoProcessorPort } from '../platform/videoProcessor/types';
 import type { QrScannerPort } from '../platform/qrScanner/types';
+import type { ImageBytesPort } from '../platform/imageBytes/types';
 
 /**
  * The platform adapters, built once by `main` (or by a test with fakes) and handed down the
@@ -62,6 +63,7 @@ export interface PlatformServices {
   mediaPicker: MediaPickerPort;
   videoProcessor: VideoProcessorPort;
   qrScanner: QrScannerPort;
+  imageBytes: ImageBytesPort;
 }
 
 const PlatformContext = createContext<PlatformServices | null>(null);

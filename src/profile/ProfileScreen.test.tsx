@@ -1,9 +1,12 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { ApiClient } from '../core/api/api_client';
 import { renderPushedPage } from '../core/testing/render_page';
 import { FakeHttp, okEnvelope } from '../platform/http/fake';
-import { profileLoadFailedText, ProfileScreen, studioUnavailableText } from './ProfileScreen';
+import type { HttpPort } from '../platform/http/types';
+import { profileLoadFailedText, ProfileScreen } from './ProfileScreen';
 import { ProfileService } from './profile_service';
+import type { CardFormat, CardFormatName, ShareStudioData } from './share_studio_data';
 
 const craftsmanOnly = {
   profil_kapak_resmi: '/uploads/kapak/201.png',
@@ -39,17 +42,58 @@ const reply = (profile: object, over: object = {}) => ({
   ...over,
 });
 
+const site = 'https://app.test';
+
+function dayStudio(over: Partial<ShareStudioData> = {}): ShareStudioData {
+  const format = (name: CardFormatName, width: number, height: number): CardFormat => ({
+    name,
+    width,
+    height,
+    imageUrl: new URL(`${site}/kart.php?f=${name}&tema=gunes`),
+  });
+  return {
+    title: 'Bugünün Tezmar kartı',
+    text: 'Profilime göz atın',
+    token: 'tok-7',
+    theme: { anahtar: 'gunes', koyu: '#7C2D12', ana: '#F59E0B', vurgu: 'kırmızı', acik: '#FEF3C7' },
+    formats: [format('yatay', 1200, 630), format('kare', 1080, 1080), format('dikey', 1080, 1350)],
+    links: { copy: `${site}/p/7?c=copy`, native: `${site}/p/7?c=native`, whatsapp: `${site}/p/7?c=wa` },
+    sharePoints: 5,
+    visitPoints: 0.5,
+    expiresAt: new Date(Date.now() + 2 * 3600_000),
+    ...over,
+  };
+}
+
+/** The service over the fake HTTP port, with the day's studio and its cards from the test. */
+class StudioService extends ProfileService {
+  studioCalls = 0;
+  cardCalls: CardFormatName[] = [];
+  nextStudio: () => Promise<ShareStudioData> = async () => dayStudio();
+  constructor(api: ApiClient, http: HttpPort, craftsman: boolean) {
+    super(api, http, { craftsman });
+  }
+  override fetchShareStudio(): Promise<ShareStudioData> {
+    this.studioCalls++;
+    return this.nextStudio();
+  }
+  override async fetchCardImage(format: CardFormat): Promise<Uint8Array> {
+    this.cardCalls.push(format.name);
+    return new Uint8Array([0x89, 0x50, 0x4e, 0x47, format.width % 256]);
+  }
+}
+
 function open(craftsman: boolean, http: FakeHttp, openStudio = false) {
-  return renderPushedPage({
+  let service!: StudioService;
+  const rendered = renderPushedPage({
     route: 'ProfileScreen',
     platform: { http },
-    page: (api, platform) => (
-      <ProfileScreen
-        service={new ProfileService(api, platform.http, { craftsman })}
-        openStudio={openStudio}
-      />
-    ),
+    page: (api, platform) => {
+      service ??= new StudioService(api, platform.http, craftsman);
+      return <ProfileScreen service={service} openStudio={openStudio} />;
+    },
   });
+  return { ...rendered, service };
 }
 
 const profileGets = (http: FakeHttp, role: string) =>
@@ -126,16 +170,17 @@ it('shows a malformed reply as the error, and its retry loads the profile again'
   expect(profileGets(http, 'worker')).toBe(2);
 });
 
-it('opens on the studio tab when asked, loads the profile anyway, and switching shows it without a new load', async () => {
+it('opens on the studio tab when asked, loads the profile anyway, and switching loads neither again', async () => {
   const http = new FakeHttp().on('GET', 'customer/profile.php', okEnvelope(reply({})));
-  open(false, http, true);
-  expect(await screen.findByText(studioUnavailableText)).toBeOnTheScreen();
+  const { service } = open(false, http, true);
+  expect(await screen.findByTestId('share-studio')).toBeOnTheScreen();
   await waitFor(() => expect(profileGets(http, 'customer')).toBe(1));
   fireEvent.press(screen.getByTestId('profile-tab-profile'));
   expect(await screen.findByTestId('profile-card')).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('profile-open-studio'));
-  expect(screen.getByText(studioUnavailableText)).toBeOnTheScreen();
+  expect(await screen.findByTestId('share-studio')).toBeOnTheScreen();
   expect(profileGets(http, 'customer')).toBe(1);
+  expect(service.studioCalls).toBe(1);
 });
 
 it('loads the profile once more after the name visibility screen closes', async () => {
@@ -153,4 +198,127 @@ it('loads the profile once more after the name visibility screen closes', async 
   fireEvent.press(within(screen.getByTestId('name-visibility-screen')).getByLabelText('Geri'));
   await waitFor(() => expect(profileGets(http, 'customer')).toBe(2));
   expect(await screen.findByTestId('profile-card')).toBeOnTheScreen();
+});
+
+describe('the share studio tab', () => {
+  const profileHttp = () =>
+    new FakeHttp()
+      .on('GET', 'customer/profile.php', okEnvelope(reply({})))
+      .on('GET', 'worker/profile.php', okEnvelope(reply({})))
+      .on('POST', 'customer/share-event.php', okEnvelope({ rewarded: true }));
+
+  /** The card as the image view shows it once its first frame is drawn. */
+  async function drawnCard(testID: string) {
+    const image = await screen.findByTestId(testID);
+    expect(screen.getByTestId('studio-card-drawing')).toBeOnTheScreen();
+    fireEvent(image, 'load');
+    expect(screen.queryByTestId('studio-card-drawing')).toBeNull();
+    return image;
+  }
+
+  it("shows a customer's day card, sizes, points and theme, and shares through the copy link", async () => {
+    const http = profileHttp();
+    const { platform, service } = open(false, http, true);
+    expect(await screen.findByText('Bugünün Tezmar kartı')).toBeOnTheScreen();
+    expect(screen.getByText('TEZMAR PAYLAŞIM STÜDYOSU')).toBeOnTheScreen();
+    const image = await drawnCard('gunes-dikey');
+    expect(image.props.source).toEqual({ uri: platform.imageBytes.opened[0]!.uri });
+    expect(screen.getByTestId('studio-preview')).toHaveStyle({ aspectRatio: 1080 / 1350 });
+    expect(screen.getByTestId('studio-points-line')).toHaveTextContent(
+      'Günün ilk doğrulanan paylaşımı: +5,00 · Geçerli tekil ziyaret: +0,50',
+    );
+    expect(screen.getByTestId('studio-theme-line')).toHaveTextContent(
+      'Tema: gunes. Aynı gün oluşturulan kartlar marka bütünlüğünü korur.',
+    );
+    expect(screen.getByTestId('studio-swatch-vurgu')).toHaveStyle({ backgroundColor: 'transparent' });
+    expect(screen.getByTestId('studio-swatch-ana')).toHaveStyle({ backgroundColor: '#F59E0B' });
+    // No Facebook, X or LinkedIn link today: their buttons cannot be used.
+    for (const channel of ['facebook', 'x', 'linkedin']) {
+      expect(screen.getByTestId(`studio-share-${channel}`)).toBeDisabled();
+    }
+    expect(screen.getByLabelText('WhatsApp')).toBeEnabled();
+
+    fireEvent.press(screen.getByTestId('studio-format-kare'));
+    expect(screen.getByTestId('studio-share-copy')).toBeDisabled();
+    await drawnCard('gunes-kare');
+    expect(service.cardCalls).toEqual(['dikey', 'kare']);
+    // The dikey card's file went with it.
+    expect([...platform.imageBytes.held]).toEqual([platform.imageBytes.opened[1]!.uri]);
+
+    fireEvent.press(screen.getByText('Linki kopyala'));
+    expect(
+      await screen.findByText('Paylaşımınız kaydedildi; günlük Tezmar puanı hesabınıza işlendi.'),
+    ).toBeOnTheScreen();
+    expect(platform.clipboard.texts).toEqual([`${site}/p/7?c=copy`]);
+    expect(http.sent('customer/share-event.php').map((r) => r.json)).toEqual([
+      { token: 'tok-7', source: 'copy' },
+    ]);
+  });
+
+  it('a craftsman sees no points box', async () => {
+    open(true, profileHttp(), true);
+    expect(await screen.findByTestId('share-studio')).toBeOnTheScreen();
+    expect(screen.queryByTestId('studio-points')).toBeNull();
+    expect(screen.queryByText('Puan hareketlerimi gör')).toBeNull();
+  });
+
+  it('a card the phone cannot draw shows its error, and the retry fetches it again', async () => {
+    const { service } = open(false, profileHttp(), true);
+    fireEvent(await screen.findByTestId('gunes-dikey'), 'error');
+    expect(screen.getByText('Kart gösterilemedi.')).toBeOnTheScreen();
+    fireEvent.press(within(screen.getByTestId('studio-card-undrawable')).getByText('Tekrar dene'));
+    expect(await screen.findByTestId('gunes-dikey')).toBeOnTheScreen();
+    expect(service.cardCalls).toEqual(['dikey', 'dikey']);
+  });
+
+  it('a studio that fails shows its error until the retry loads it', async () => {
+    const http = profileHttp();
+    const { service } = open(false, http, true);
+    service.nextStudio = () => Promise.reject(new Error('Kart ölçüleri eksik.'));
+    fireEvent.press(await screen.findByTestId('profile-refresh'));
+    expect(
+      await screen.findByText('Paylaşım stüdyosu yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.'),
+    ).toBeOnTheScreen();
+    service.nextStudio = async () => dayStudio();
+    fireEvent.press(screen.getByText('Tekrar dene'));
+    expect(await screen.findByTestId('gunes-dikey')).toBeOnTheScreen();
+    expect(service.studioCalls).toBe(3);
+  });
+
+  it('keeps the refresh off while a share runs; a reload on the profile tab forgets the studio', async () => {
+    const http = profileHttp();
+    const { platform, service } = open(false, http, true);
+    let finish!: (path: string | null) => void;
+    platform.fileSaver.script(() => new Promise((r) => (finish = r)));
+    await drawnCard('gunes-dikey');
+    fireEvent.press(screen.getByText('Görseli indir'));
+    expect(screen.getByTestId('profile-refresh')).toBeDisabled();
+    expect(screen.getByTestId('studio-share-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('studio-share-native')).toBeDisabled();
+    await act(async () => finish(null));
+    expect(screen.getByTestId('profile-refresh')).toBeEnabled();
+    // A cancelled save dialog: no event, no message.
+    expect(http.sent('customer/share-event.php')).toEqual([]);
+    expect(platform.fileSaver.saved[0]).toMatchObject({
+      name: 'tezmar-musteri-gunes-dikey',
+      extension: 'png',
+    });
+
+    fireEvent.press(screen.getByTestId('profile-tab-profile'));
+    fireEvent.press(await screen.findByTestId('profile-refresh'));
+    await waitFor(() => expect(profileGets(http, 'customer')).toBe(2));
+    fireEvent.press(await screen.findByTestId('profile-open-studio'));
+    expect(await screen.findByTestId('gunes-dikey')).toBeOnTheScreen();
+    expect(service.studioCalls).toBe(2);
+  });
+
+  it('on closing, the card file is released and the lifecycle no longer observed', async () => {
+    const { platform, navigator } = open(false, profileHttp(), true);
+    expect(await screen.findByTestId('gunes-dikey')).toBeOnTheScreen();
+    expect(platform.lifecycle.listenerCount).toBe(1);
+    await act(async () => navigator.popToRoot());
+    await waitFor(() => expect(screen.queryByTestId('profile-screen')).toBeNull());
+    expect(platform.imageBytes.held.size).toBe(0);
+    expect(platform.lifecycle.listenerCount).toBe(0);
+  });
 });

@@ -7,6 +7,11 @@ import { openServicesEditor } from '../account/AccountSectionScreen';
 import { NameVisibilityScreen } from '../account/NameVisibilityScreen';
 import { intOf } from '../core/json';
 import { useAppNavigator, usePageContext } from '../core/navigation';
+import { usePlatform } from '../core/platform_context';
+import { useBuildSettings } from '../core/settings_context';
+import { realTimers } from '../core/timers';
+import { useShowSnack } from '../core/ui/snack';
+import { PointsScreen } from '../account/PointsScreen';
 import { horizontalGradient } from '../core/ui/gradient';
 import { PageAppBar, PageScaffold } from '../core/ui/page_chrome';
 import { SitePageScreen } from '../site_pages/SitePageScreen';
@@ -22,10 +27,10 @@ import { ProfileScreenController } from './profile_screen_controller';
 import type { ProfileService } from './profile_service';
 import { CoverageTree, ProfileChip, SelectableTile } from './profile_views';
 import { ErrorRetryBox, SectionCard } from './shared_views';
+import { ShareActions, shareHosts } from './share_actions';
+import { ShareStudio } from './ShareStudio';
 
 export const profileLoadFailedText = 'Profil yüklenemedi.';
-export const studioUnavailableText =
-  'Paylaşım stüdyosu bu sürümde henüz açılamıyor. Günlük kartınızı sitedeki profilinizden paylaşabilirsiniz.';
 
 export function ProfileScreen({
   service,
@@ -36,7 +41,25 @@ export function ProfileScreen({
 }) {
   const { close } = usePageContext();
   const navigator = useAppNavigator();
-  const [controller] = useState(() => new ProfileScreenController(service, openStudio));
+  const platform = usePlatform();
+  const settings = useBuildSettings();
+  const showSnack = useShowSnack();
+  const [controller] = useState(
+    () =>
+      new ProfileScreenController(service, openStudio, {
+        lifecycle: platform.lifecycle,
+        studio: {
+          source: service,
+          device: () => new ShareActions(platform),
+          hosts: shareHosts(settings),
+          timers: realTimers,
+          now: Date.now,
+          showSnack,
+        },
+      }),
+  );
+  const studio = controller.studio!;
+  useSyncExternalStore(studio.subscribe, studio.getVersion, studio.getVersion);
   const [pulling, setPulling] = useState(false);
   useEffect(() => {
     controller.start();
@@ -82,6 +105,7 @@ export function ProfileScreen({
               icon="refresh"
               accessibilityLabel="Yenile"
               testID="profile-refresh"
+              disabled={studio.actionBusy}
               onPress={() => void controller.reloadProfileScreen()}
             />
           }
@@ -113,9 +137,13 @@ export function ProfileScreen({
             testID="profile-scroll"
           >
             {controller.studioTab ? (
-              <SectionCard title="Paylaşım stüdyosu" testID="share-studio-unavailable">
-                <Text style={styles.body}>{studioUnavailableText}</Text>
-              </SectionCard>
+              <ShareStudio
+                controller={studio}
+                api={service.api}
+                onOpenPoints={() =>
+                  void navigator.push('PointsScreen', () => <PointsScreen service={service} />)
+                }
+              />
             ) : (
               <ProfileTab
                 load={controller.load}

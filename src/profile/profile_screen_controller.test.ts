@@ -1,3 +1,5 @@
+import { realTimers } from '../core/timers';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
 import type { ProfileDetails } from './profile_data';
 import { ProfileScreenController } from './profile_screen_controller';
 
@@ -64,4 +66,52 @@ it('switching tabs loads nothing again, and a disposed screen drops its reply', 
   expect(listener).not.toHaveBeenCalled();
   await controller.reloadProfileScreen();
   expect(source.fetchProfile).toHaveBeenCalledTimes(1);
+});
+
+it('the studio tab reloads the studio on a second visit only once the card has expired', async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-27T09:00:00+03:00') });
+  const fetchShareStudio = jest.fn(async () => ({
+    title: 'Kart',
+    text: 'Metin',
+    token: 't',
+    theme: { anahtar: 'mavi' },
+    formats: [],
+    links: {},
+    sharePoints: 5,
+    visitPoints: 0.5,
+    expiresAt: new Date(Date.now() + 60_000),
+  }));
+  const lifecycle = new FakeLifecycle();
+  const controller = new ProfileScreenController({ fetchProfile: async () => details('Ayşe') }, false, {
+    lifecycle,
+    studio: {
+      source: {
+        craftsman: false,
+        fetchShareStudio,
+        fetchCardImage: async () => new Uint8Array(24),
+        reportShareEvent: async () => false,
+      },
+      device: () => {
+        throw new Error('no device in this test');
+      },
+      hosts: { whatsApp: '', facebook: '', x: '', linkedin: '' },
+      timers: realTimers,
+      now: () => Date.now(),
+      showSnack: () => {},
+    },
+  });
+  controller.start();
+  expect(fetchShareStudio).not.toHaveBeenCalled();
+  controller.switchProfileTab(true);
+  await Promise.resolve();
+  controller.switchProfileTab(false);
+  controller.switchProfileTab(true);
+  expect(fetchShareStudio).toHaveBeenCalledTimes(1);
+  controller.switchProfileTab(false);
+  jest.setSystemTime(Date.now() + 61_000);
+  controller.switchProfileTab(true);
+  expect(fetchShareStudio).toHaveBeenCalledTimes(2);
+  controller.dispose();
+  expect(lifecycle.listenerCount).toBe(0);
+  jest.useRealTimers();
 });

@@ -32,6 +32,7 @@ import type { BuildSettings } from '../build_settings';
 import type { PlatformServices } from '../platform_context';
 import { createFakeWebViewPort } from '../../platform/webView/fake';
 import { FakeQrScanner } from '../../platform/qrScanner/fake';
+import { FakeImageBytes } from '../../platform/imageBytes/fake';
 
 export { testSettings } from './test_settings';
 
@@ -57,6 +58,7 @@ export interface FakePlatform extends PlatformServices {
   files: FakeFiles;
   mediaPicker: FakeMediaPicker;
   videoProcessor: FakeVideoProcessor;
+  imageBytes: FakeImageBytes;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -90,6 +92,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     files,
     mediaPicker: new FakeMediaPicker(),
     videoProcessor: new FakeVideoProcessor(files),
+    imageBytes: new FakeImageBytes(),
     ...overrides,
   };
 }

@@ -53,3 +53,12 @@ it('a text without Web Share is not reported as shared', async () => {
   await expect(createBrowserShare({ share }, doc).share({ text: 'merhaba' })).resolves.toBe(true);
   expect(share).toHaveBeenCalledWith({ text: 'merhaba' });
 });
+
+it('a share that must be confirmed counts a shared sheet, never the download in its place', async () => {
+  const { doc, clicked } = fakeDocument();
+  const confirmed = { file: pdf, confirmedOnly: true };
+  await expect(createBrowserShare({}, doc).share(confirmed)).resolves.toBe(false);
+  expect(clicked).toHaveLength(1);
+  const sheet = { share: async () => {}, canShare: () => true };
+  await expect(createBrowserShare(sheet, doc).share(confirmed)).resolves.toBe(true);
+});

@@ -21,7 +21,8 @@ export function createBrowserShare(nav: ShareNavigator, doc: Document): SharePor
             await nav.share(data);
             return true;
           }
-          return downloadBlob(doc, blob, request.file.name);
+          const downloaded = downloadBlob(doc, blob, request.file.name);
+          return downloaded && request.confirmedOnly !== true;
         }
         if (!request.text || !nav.share) return false;
         await nav.share({ text: request.text });

@@ -1,7 +1,8 @@
 // Android: files go through expo-sharing from a copy in the app's cache (the receiving app reads
 // it through the library's content provider); text alone through React Native's share sheet.
 // Android's chooser does not report which app took the file, so a chooser that returned is the
-// reported success; a text share dismissed by the user answers false.
+// reported success, except for a share that asks for a confirmed one; a text share dismissed by
+// the user answers false.
 import * as Sharing from 'expo-sharing';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Share } from 'react-native';
@@ -30,7 +31,7 @@ export const share: SharePort = {
           mimeType: request.file.mime,
           ...(request.title ? { dialogTitle: request.title } : {}),
         });
-        return true;
+        return request.confirmedOnly !== true;
       }
       if (!request.text) return false;
       const result = await Share.share({ message: request.text });

@@ -16,6 +16,13 @@ export interface ShareRequest {
   file?: SharedFile;
   /** The chooser's title, where the platform shows one. */
   title?: string;
+  /**
+   * Answer true only for a share the platform itself confirmed. Android's file chooser closes
+   * the same way whether or not an app took the file, and the browser's download in place of a
+   * share sheet is no share: both then answer false (the chooser or the download still happen).
+   * For a share that earns something, so that a dismissed sheet never counts.
+   */
+  confirmedOnly?: boolean;
 }
 
 export interface SharePort {

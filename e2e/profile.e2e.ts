@@ -31,7 +31,7 @@ test("the customer's profile: card, chips and reviews, none of the craftsman's b
   await expectAccessible(page, "the customer's profile");
 
   await page.getByTestId('profile-tab-studio').click();
-  await expect(page.getByTestId('share-studio-unavailable')).toBeVisible();
+  await expect(page.getByTestId('share-studio')).toBeVisible();
   await page.getByTestId('profile-tab-profile').click();
   await expect(page.getByTestId('profile-card')).toBeVisible();
   expect(await control.requests('customer/profile.php')).toHaveLength(1);

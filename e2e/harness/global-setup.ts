@@ -19,9 +19,10 @@ import { testOfficialSocial } from '../../src/core/testing/test_settings';
 import { distDir, outDir, removeStaleRunDirs, repoRoot, standInFile } from './paths';
 
 /**
- * The browser tests' social settings: the official accounts on ".test" pages, and every
- * platform's ".test" domains beside its public ones (the member pages' tests use public links).
- * The ".test" domains come first: a platform's first domain is where its official posts live.
+ * The browser tests' social settings: the official accounts on ".test" pages, every platform's
+ * ".test" domains beside its public ones (the member pages' tests use public links), and
+ * WhatsApp's click-to-chat links on a ".test" host. The ".test" domains come first: a platform's
+ * first domain is where its official posts live.
  */
 function socialSettings(): Record<string, string> {
   const hosts = Object.fromEntries(
@@ -33,6 +34,7 @@ function socialSettings(): Record<string, string> {
   return {
     EXPO_PUBLIC_SOCIAL_HOSTS: JSON.stringify(hosts),
     EXPO_PUBLIC_OFFICIAL_SOCIAL: JSON.stringify(testOfficialSocial.map((a) => [a.name, a.link])),
+    EXPO_PUBLIC_WHATSAPP_HOST: 'wa.test',
   };
 }
 

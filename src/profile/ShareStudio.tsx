@@ -88,7 +88,7 @@ export function ShareStudio({
       </SectionCard>
 
       <SectionCard title="1. Görsel ölçüsü" testID="studio-formats">
-        <View style={styles.tiles}>
+        <View style={styles.tiles} accessibilityRole="tablist">
           {studio.formats.map((format) => (
             <SelectableTile
               key={format.name}

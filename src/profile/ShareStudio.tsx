@@ -2,7 +2,7 @@
 // share channels and, by role, the points box or the publishing panel. All state and rules are the
 // controller's; this view only draws them and forwards taps.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import type { ApiClient } from '../core/api/api_client';
@@ -118,26 +118,16 @@ export function ShareStudio({
             Görseli indir
           </Button>
         </View>
-        <View style={styles.row}>
-          {linkChannels.map(({ channel, label, glyph, colour }) => {
-            const props = shareButton(channel);
-            return (
-              <Button
-                key={channel}
-                mode="contained"
-                compact
-                buttonColor={colour}
-                textColor="#FFFFFF"
-                style={styles.quarter}
-                labelStyle={styles.brandLabel}
-                icon={({ size }) => <PlatformIcon name={glyph} size={Math.min(size, 16)} color="#FFFFFF" />}
-                accessibilityLabel={label}
-                {...props}
-              >
-                {label}
-              </Button>
-            );
-          })}
+        <View style={styles.brandRow}>
+          {linkChannels.map(({ channel, label, glyph, colour }) => (
+            <BrandButton
+              key={channel}
+              label={label}
+              glyph={glyph}
+              colour={colour}
+              {...shareButton(channel)}
+            />
+          ))}
         </View>
         {busy ? (
           <ProgressBar indeterminate testID="studio-share-busy" accessibilityLabel="Paylaşılıyor" />
@@ -178,6 +168,43 @@ export function ShareStudio({
         </Text>
       </SectionCard>
     </View>
+  );
+}
+
+/** A network's share button: its mark over its name, on its brand colour, four to a row. */
+function BrandButton({
+  label,
+  glyph,
+  colour,
+  disabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  glyph: string;
+  colour: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.brand,
+        { backgroundColor: disabled ? '#E2E8F0' : colour, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <PlatformIcon name={glyph} size={18} color={disabled ? '#64748B' : '#FFFFFF'} />
+      <Text style={[styles.brandLabel, { color: disabled ? '#475569' : '#FFFFFF' }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -315,8 +342,18 @@ const styles = StyleSheet.create({
   hint: { fontSize: 13, color: '#475569', lineHeight: 18 },
   row: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   half: { flexGrow: 1, flexBasis: 140 },
-  quarter: { flexGrow: 1, flexBasis: 70 },
-  brandLabel: { fontSize: 13, marginHorizontal: 8 },
+  brandRow: { flexDirection: 'row', gap: 6 },
+  brand: {
+    flex: 1,
+    minHeight: 56,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: 6,
+    paddingHorizontal: 2,
+  },
+  brandLabel: { fontSize: 13, fontWeight: '700' },
   body: { fontSize: 15, color: '#1F2937', lineHeight: 21 },
   pointsKicker: { fontSize: 14, fontWeight: '800', color: '#713F12' },
   themeKicker: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: '#334155' },

@@ -1,5 +1,6 @@
 // Android: one new file per image in the cache folder "images"; a fresh name each time, so the
-// image view never shows what it cached for an earlier file of the same name.
+// image view never shows what it cached for an earlier file of the same name. What a killed
+// process left there is cleared before the first image of the next one.
 import { Directory, File, Paths } from 'expo-file-system';
 
 import type { ImageBytesPort, OpenedImage } from './types';
@@ -13,6 +14,7 @@ function extensionOf(mime: string): string {
 export const imageBytes: ImageBytesPort = {
   async open(bytes, mime): Promise<OpenedImage> {
     const folder = new Directory(Paths.cache, 'images');
+    if (opened === 0 && folder.exists) folder.delete();
     if (!folder.exists) folder.create({ intermediates: true });
     opened += 1;
     const file = new File(folder, `shown-${Date.now().toString(36)}-${opened}.${extensionOf(mime)}`);

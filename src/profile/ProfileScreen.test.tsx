@@ -255,6 +255,14 @@ describe('the share studio tab', () => {
     ]);
   });
 
+  it("the points box opens the customer's points history with the screen's service", async () => {
+    const http = profileHttp();
+    open(false, http, true);
+    fireEvent.press(await screen.findByText('Puan hareketlerimi gör'));
+    expect(await screen.findByTestId('points-error')).toBeOnTheScreen();
+    expect(http.sent('customer/points.php')).toHaveLength(1);
+  });
+
   it('a craftsman sees no points box', async () => {
     open(true, profileHttp(), true);
     expect(await screen.findByTestId('share-studio')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ApiClient } from '../core/api/api_client';
 import { renderPushedPage } from '../core/testing/render_page';
 import { FakeHttp, okEnvelope } from '../platform/http/fake';
-import type { HttpPort } from '../platform/http/types';
+import type { StreamingHttpPort } from '../platform/http/types';
 import { profileLoadFailedText, ProfileScreen } from './ProfileScreen';
 import { ProfileService } from './profile_service';
 import type { CardFormat, CardFormatName, ShareStudioData } from './share_studio_data';
@@ -70,7 +70,7 @@ class StudioService extends ProfileService {
   studioCalls = 0;
   cardCalls: CardFormatName[] = [];
   nextStudio: () => Promise<ShareStudioData> = async () => dayStudio();
-  constructor(api: ApiClient, http: HttpPort, craftsman: boolean) {
+  constructor(api: ApiClient, http: StreamingHttpPort, craftsman: boolean) {
     super(api, http, { craftsman });
   }
   override fetchShareStudio(): Promise<ShareStudioData> {

@@ -15,8 +15,8 @@ import { PlatformIcon } from './PlatformIcon';
 import type { ShareChannel } from './profile_service';
 import { SelectableTile } from './profile_views';
 import { ErrorRetryBox, SectionCard } from './shared_views';
-import { cardDecodeFailedText, type ShareStudioController, themeKey } from './share_studio_controller';
-import type { CardFormatName, ShareStudioData } from './share_studio_data';
+import { cardDecodeFailedText, type ShareStudioController } from './share_studio_controller';
+import { type CardFormatName, type ShareStudioData, themeKey } from './share_studio_data';
 
 const formatLook: Record<CardFormatName, { label: string; icon: string }> = {
   yatay: { label: 'Yatay', icon: 'crop-landscape' },
@@ -164,7 +164,7 @@ export function ShareStudio({
           ))}
         </View>
         <Text style={styles.hint} testID="studio-theme-line">
-          {`Tema: ${themeKey(studio)}. Aynı gün oluşturulan kartlar marka bütünlüğünü korur.`}
+          {`Tema: ${themeKey(studio.theme)}. Aynı gün oluşturulan kartlar marka bütünlüğünü korur.`}
         </Text>
       </SectionCard>
     </View>
@@ -226,7 +226,7 @@ function CardPreview({
       <CardImage
         bytes={controller.cardBytes}
         imageBytes={imageBytes}
-        testID={`${themeKey(studio)}-${controller.selectedFormat}`}
+        testID={`${themeKey(studio.theme)}-${controller.selectedFormat}`}
         onRetry={retry}
       />
     );

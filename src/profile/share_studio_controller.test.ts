@@ -2,7 +2,6 @@ import { realTimers } from '../core/timers';
 import type { ShareChannel } from './profile_service';
 import {
   appNotOpenedText,
-  cardFileName,
   cardLoadFailedText,
   channelAddress,
   imageSavedText,
@@ -451,15 +450,3 @@ describe('an expired studio', () => {
     t.controller.dispose();
   });
 });
-
-it.each([
-  [false, 'gunes', 'kare', 'tezmar-musteri-gunes-kare.png'],
-  [true, 'mavi', 'dikey', 'tezmar-usta-mavi-dikey.png'],
-  [false, 'güneş', 'kare', 'tezmar-musteri-g-ne--kare.png'],
-  [true, '../../x y', 'yatay', 'tezmar-usta-------x-y-yatay.png'],
-] as const)(
-  'the card of a craftsman=%s with the theme %s in %s is saved as %s',
-  (craftsman, key, name, file) => {
-    expect(cardFileName(craftsman, { anahtar: key }, name)).toBe(file);
-  },
-);

@@ -18,7 +18,12 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { Timers } from '../core/timers';
 import type { LifecycleState } from '../platform/lifecycle/types';
 import type { ShareChannel } from './profile_service';
-import type { CardFormat, CardFormatName, ShareStudioData } from './share_studio_data';
+import {
+  cardFileName,
+  type CardFormat,
+  type CardFormatName,
+  type ShareStudioData,
+} from './share_studio_data';
 
 export const studioLoadFailedText =
   'Paylaşım stüdyosu yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.';
@@ -86,23 +91,6 @@ export interface ShareStudioOptions {
   showSnack: (text: string) => void;
   /** Whether the studio tab is in front; its owner knows. */
   isStudioShown: () => boolean;
-}
-
-/** The card's file name; the theme key keeps only [A-Za-z0-9_-], anything else becomes "-". */
-export function cardFileName(
-  craftsman: boolean,
-  theme: Readonly<Record<string, unknown>>,
-  formatName: CardFormatName,
-): string {
-  const raw = theme.anahtar;
-  const key = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
-  return `tezmar-${craftsman ? 'usta' : 'musteri'}-${key.replace(/[^A-Za-z0-9_-]/g, '-')}-${formatName}.png`;
-}
-
-/** The theme key as the server wrote it, for the image's key and the theme line. */
-export function themeKey(studio: ShareStudioData): string {
-  const raw = studio.theme.anahtar;
-  return typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
 }
 
 /** The channel's own link in the studio, or "" when the server gave none. */

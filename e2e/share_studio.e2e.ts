@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './harness/a11y';
 import { demo, expect, screenshot, test } from './harness/fixtures';
@@ -13,9 +13,12 @@ async function openStudio(page: Page, role: 'customer' | 'worker') {
   await page.getByTestId('profile-tab-studio').click();
 }
 
-async function cardVariant(request: APIRequestContext, data: object) {
-  const reply = await request.post('/__control/share-card', { data });
-  expect(reply.ok()).toBe(true);
+/** The whole studio in one picture: the page scrolls inside the app, so the window is made tall. */
+async function studioShot(page: Page, name: string) {
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: 2300 });
+  await screenshot(page, name);
+  await page.setViewportSize(size);
 }
 
 /** The width and height fields of a PNG's header. */
@@ -54,13 +57,13 @@ test("the customer's studio: the day's card in each size, the copy link, the dow
   await expect(page.getByTestId('studio-theme-line')).toHaveText(
     'Tema: gunes. Aynı gün oluşturulan kartlar marka bütünlüğünü korur.',
   );
-  await screenshot(page, 'share-studio-customer-dikey');
+  await studioShot(page, 'share-studio-customer-dikey');
   await expectAccessible(page, "the customer's share studio");
 
   await page.getByRole('tab', { name: 'Kare' }).click();
   await expect(page.getByTestId('gunes-kare')).toBeVisible();
   await expect(page.getByTestId('studio-card-drawing')).toHaveCount(0);
-  await screenshot(page, 'share-studio-customer-kare');
+  await studioShot(page, 'share-studio-customer-kare');
 
   // The event's reply comes a second later, so the copy's own message is seen first.
   await control.fault({ path: 'customer/share-event.php', method: 'POST', delayMs: 1000, count: 3 });
@@ -98,14 +101,14 @@ test("the customer's studio: the day's card in each size, the copy link, the dow
   await page.getByRole('tab', { name: 'Yatay' }).click();
   await expect(page.getByTestId('gunes-yatay')).toBeVisible();
   await expect(page.getByTestId('studio-card-drawing')).toHaveCount(0);
-  await screenshot(page, 'share-studio-customer-yatay');
+  await studioShot(page, 'share-studio-customer-yatay');
 
   // A card whose header gives another size than its format's is not shown, and nothing can be shared.
-  await cardVariant(page.request, { variant: 'wrong-size' });
+  await control.shareCard({ variant: 'wrong-size' });
   await page.getByRole('tab', { name: 'Dikey' }).click();
   await expect(page.getByTestId('studio-card-error')).toContainText('Kart görseli yüklenemedi.');
   for (const channel of channels) await expect(page.getByTestId(`studio-share-${channel}`)).toBeDisabled();
-  await screenshot(page, 'share-studio-card-error');
+  await studioShot(page, 'share-studio-card-error');
   await expectAccessible(page, 'the share studio without its card');
 });
 
@@ -121,16 +124,16 @@ test("the craftsman's studio takes its card through the API and shows no points 
     { format: 'dikey', theme: 'mavi' },
   ]);
   await expect(page.getByTestId('studio-points')).toHaveCount(0);
-  await screenshot(page, 'share-studio-worker');
+  await studioShot(page, 'share-studio-worker');
   await expectAccessible(page, "the craftsman's share studio");
 });
 
 test('a share chosen after the card expired renews the day’s card instead', async ({ page, control }) => {
-  await cardVariant(page.request, { expiresInS: -60 });
+  await control.shareCard({ expiresInS: -60 });
   await signIn(page, demo.customer);
   await openStudio(page, 'customer');
   await expect(page.getByTestId('gunes-dikey')).toBeVisible();
-  await cardVariant(page.request, { expiresInS: 7200 });
+  await control.shareCard({ expiresInS: 7200 });
   await page.getByRole('button', { name: 'Linki kopyala' }).click();
   await expect(page.getByText('Günün kartı yenilendi. İşlemi tekrar seçebilirsiniz.')).toBeVisible();
   expect(await control.requests('customer/share-studio.php')).toHaveLength(2);

@@ -2,7 +2,7 @@ import type { ApiClient } from '../core/api/api_client';
 import { TimeoutError, withTimeout } from '../core/async';
 import { Base64FormatError, base64DecodedLength, base64DecodeStrict } from '../core/bytes';
 import { JsonFormatError, textOf } from '../core/json';
-import { createClosableHttp, HttpClosedError, type ClosableHttp } from '../platform/http/closable_http';
+import { HttpClosedError } from '../platform/http/closable_http';
 import type { HttpStream, StreamingHttpPort } from '../platform/http/types';
 import { parseProfileDetails, type ProfileDetails } from './profile_data';
 import {
@@ -36,15 +36,16 @@ export type ShareChannel = 'save' | 'copy' | 'native' | 'whatsapp' | 'facebook' 
 
 /**
  * The service of the profile and points screens, for one role. Every API call goes through the
- * app's `ApiClient`; the customer's card is downloaded by the service's own HTTP client, which
- * lives as long as the service: whoever creates the service closes it when the screen it was
- * made for has closed, and closing cuts a card download short at once.
+ * app's `ApiClient`; the customer's card is downloaded beside it, straight from the site, over
+ * the HTTP port the service was built with. Those downloads belong to the service: whoever
+ * creates it closes it when the screen it was made for has closed, and closing cuts a download
+ * short at once (and refuses new ones), so a closed screen never keeps megabytes coming.
  */
 export class ProfileService {
   readonly [Symbol.toStringTag] = 'ProfileService';
   readonly craftsman: boolean;
-  private readonly client: ClosableHttp;
-  private readonly streaming: StreamingHttpPort;
+  private readonly http: StreamingHttpPort;
+  private closed = false;
   /** Card downloads in flight, so that closing can stop them. */
   private readonly downloads = new Set<AbortController>();
 
@@ -54,8 +55,7 @@ export class ProfileService {
     options: { craftsman?: boolean } = {},
   ) {
     this.craftsman = options.craftsman ?? false;
-    this.client = createClosableHttp(http);
-    this.streaming = http;
+    this.http = http;
   }
 
   /** "worker" or "customer": the first part of every path of the member's own calls. */
@@ -140,7 +140,7 @@ export class ProfileService {
 
   private async downloadCustomerCard(format: CardFormat): Promise<Uint8Array> {
     checkShareLink(format.imageUrl, this.api.siteRoot());
-    if (this.client.closed) throw new HttpClosedError();
+    if (this.closed) throw new HttpClosedError();
     const controller = new AbortController();
     this.downloads.add(controller);
     let stream: HttpStream | null = null;
@@ -148,7 +148,7 @@ export class ProfileService {
       // No credentials of any kind: the card is a public page of the site, and a bearer token
       // must not travel to an address the reply named.
       stream = await this.bounded(
-        this.streaming.stream({
+        this.http.stream({
           url: format.imageUrl.toString(),
           headers: { Accept: 'image/png' },
           signal: controller.signal,
@@ -175,7 +175,7 @@ export class ProfileService {
     } catch (error) {
       stream?.cancel();
       controller.abort();
-      throw this.client.closed ? new HttpClosedError() : error;
+      throw this.closed ? new HttpClosedError() : error;
     } finally {
       this.downloads.delete(controller);
     }
@@ -213,12 +213,12 @@ export class ProfileService {
   }
 
   get isClosed(): boolean {
-    return this.client.closed;
+    return this.closed;
   }
 
-  /** Ends the service's own client: a card download in flight fails at once, later ones too. */
+  /** Ends the service's own downloads: one in flight fails at once, later ones too. */
   closeProfileService(): void {
-    this.client.close();
+    this.closed = true;
     for (const controller of [...this.downloads]) controller.abort();
     this.downloads.clear();
   }

@@ -4,6 +4,7 @@
 // `JobMarketModel`'s.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
+  memo,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -156,7 +157,6 @@ function MarketList({
   const search = useRef<TextInput>(null);
   const { height: windowHeight } = useWindowDimensions();
   const firstCards = Math.max(cardsPerBatch, Math.ceil(windowHeight / smallestCardHeight));
-  const [focused, setFocused] = useState(false);
   const [pulling, setPulling] = useState(false);
 
   // The keyboard closed by the system's back button leaves the field without a keyboard: give up
@@ -172,17 +172,21 @@ function MarketList({
 
   const reply = model.shownReply;
   const f = model.filters;
-  // A new page's cards render in the background, in slices, so neither the tap that asked for it
-  // nor the frame after its reply waits for a thousand-job page. Until they are ready the loading
-  // bar stays and the list shows nothing: never the rows of another load. A next page of the same
-  // load keeps the rows already shown meanwhile.
+  // A new page's cards render in the background, in slices, and the old page's come down there
+  // too: neither the tap that asked for a page nor the frame after its reply waits for a
+  // thousand-job list. Rows of another load than the one on show stay hidden, under the loading
+  // bar, until the background render has replaced them; a next page of the same load keeps the
+  // rows already shown meanwhile.
   const deferredReply = useDeferredValue(reply);
-  const listReply =
-    reply !== null && deferredReply !== null && deferredReply._market_revision === reply._market_revision
-      ? deferredReply
-      : null;
-  // The same array while the reply stays: a new one would make the list redraw every cell.
-  const requests = useMemo(() => (listReply === null ? [] : marketJobsOf(listReply)), [listReply]);
+  const listIsCurrent =
+    reply !== null && deferredReply !== null && deferredReply._market_revision === reply._market_revision;
+  const onListScroll = useCallback(() => search.current?.blur(), []);
+  const onPull = useCallback(() => {
+    setPulling(true);
+    void model.reload().finally(() => {
+      if (!model.isClosed) setPulling(false);
+    });
+  }, [model]);
 
   const openJob = useCallback(
     (id: number) => {
@@ -206,56 +210,9 @@ function MarketList({
     ));
     if (!model.isClosed) void model.applyMarketFilterChange();
   };
-  const submit = () => {
-    search.current?.blur();
-    void model.submitTitleSearch();
-  };
-
   const header = (
     <View style={[styles.header, compact && styles.headerCompact]}>
-      <View style={styles.searchRow}>
-        <View style={[styles.searchBox, focused && styles.searchBoxFocused]}>
-          <MaterialCommunityIcons name="magnify" size={20} color="#64748B" />
-          <TextInput
-            ref={search}
-            testID="market-search"
-            accessibilityLabel="İlan başlıklarında ara"
-            placeholder="İlan başlıklarında ara"
-            placeholderTextColor="#7A8494"
-            style={styles.searchInput}
-            value={model.fieldText}
-            onChangeText={(t) => model.setFieldText(t)}
-            maxLength={120}
-            returnKeyType="search"
-            onSubmitEditing={submit}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-          />
-          <IconButton
-            icon="arrow-right"
-            size={20}
-            accessibilityLabel="Ara"
-            testID="market-search-submit"
-            onPress={submit}
-          />
-        </View>
-        <View style={styles.locationSlot}>
-          {model.locating ? (
-            <ActivityIndicator
-              size={20}
-              testID="market-search-location-busy"
-              accessibilityLabel="Konum alınıyor"
-            />
-          ) : (
-            <IconButton
-              icon="crosshairs-gps"
-              testID="market-search-location"
-              accessibilityLabel="Konumum"
-              onPress={() => void model.useDeviceLocationForMarket()}
-            />
-          )}
-        </View>
-      </View>
+      <MarketSearchRow model={model} search={search} fieldText={model.fieldText} locating={model.locating} />
       <ResponsiveCardGrid testID="market-filter-grid">
         {scopeChips(model, {
           mapMode: false,
@@ -284,53 +241,23 @@ function MarketList({
         </Button>
       </View>
     );
-  } else if (listReply === null) {
+  } else if (deferredReply === null) {
     content = <View style={styles.fill} />;
   } else {
-    const hasMore = listReply.has_more === true;
     content = (
-      <FlatList
-        testID="job-market-cards"
-        data={requests}
-        keyExtractor={(job) => String(job.id)}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={firstCards}
-        maxToRenderPerBatch={cardsPerBatch}
-        windowSize={cardWindowScreens}
-        onScrollBeginDrag={() => search.current?.blur()}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => {
-              setPulling(true);
-              void model.reload().finally(() => {
-                if (!model.isClosed) setPulling(false);
-              });
-            }}
-          />
-        }
-        ListEmptyComponent={
-          <Text style={styles.empty} testID="job-market-empty">
-            {f.scope === 'eligible' ? marketEmptyTexts.eligible : marketEmptyTexts.other}
-          </Text>
-        }
-        renderItem={renderCard}
-        ListFooterComponent={
-          hasMore ? (
-            <Button
-              mode="contained-tonal"
-              testID="job-market-more"
-              disabled={model.loadingMore || model.firstPageLoading}
-              loading={model.loadingMore}
-              onPress={() => void model.loadMoreMarketJobs(model.shownReply)}
-              style={styles.more}
-            >
-              Daha fazla göster
-            </Button>
-          ) : null
-        }
-      />
+      <View style={listIsCurrent ? styles.fill : styles.hidden}>
+        <MarketCardList
+          key={String(deferredReply._market_revision)}
+          reply={deferredReply}
+          eligibleScope={f.scope === 'eligible'}
+          firstCards={firstCards}
+          renderCard={renderCard}
+          pulling={pulling}
+          onPull={onPull}
+          onScroll={onListScroll}
+          model={model}
+        />
+      </View>
     );
   }
 
@@ -338,7 +265,7 @@ function MarketList({
     <View style={styles.fill} testID={testID}>
       {header}
       <View style={styles.progressSlot}>
-        {model.firstPageLoading || (reply !== null && listReply === null) ? (
+        {model.firstPageLoading || (reply !== null && !listIsCurrent) ? (
           <ProgressBar indeterminate testID="job-market-loading" />
         ) : null}
       </View>
@@ -348,6 +275,133 @@ function MarketList({
       </View>
     </View>
   );
+}
+
+/**
+ * The title search and "Konumum". Memoised: the market redraws at every step of its loads, and the
+ * field and its buttons change only with their own props.
+ */
+const MarketSearchRow = memo(function MarketSearchRow({
+  model,
+  search,
+  fieldText,
+  locating,
+}: {
+  model: JobMarketModel;
+  search: React.RefObject<TextInput | null>;
+  fieldText: string;
+  locating: boolean;
+}) {
+  const [focused, setFocused] = useState(false);
+  const submit = () => {
+    search.current?.blur();
+    void model.submitTitleSearch();
+  };
+  return (
+    <View style={styles.searchRow}>
+      <View style={[styles.searchBox, focused && styles.searchBoxFocused]}>
+        <MaterialCommunityIcons name="magnify" size={20} color="#64748B" />
+        <TextInput
+          ref={search}
+          testID="market-search"
+          accessibilityLabel="İlan başlıklarında ara"
+          placeholder="İlan başlıklarında ara"
+          placeholderTextColor="#7A8494"
+          style={styles.searchInput}
+          value={fieldText}
+          onChangeText={(t) => model.setFieldText(t)}
+          maxLength={120}
+          returnKeyType="search"
+          onSubmitEditing={submit}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        <IconButton
+          icon="arrow-right"
+          size={20}
+          accessibilityLabel="Ara"
+          testID="market-search-submit"
+          onPress={submit}
+        />
+      </View>
+      <View style={styles.locationSlot}>
+        {locating ? (
+          <ActivityIndicator
+            size={20}
+            testID="market-search-location-busy"
+            accessibilityLabel="Konum alınıyor"
+          />
+        ) : (
+          <IconButton
+            icon="crosshairs-gps"
+            testID="market-search-location"
+            accessibilityLabel="Konumum"
+            onPress={() => void model.useDeviceLocationForMarket()}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The cards of one load. Memoised: the market redraws on every keystroke of the search field and
+ * every step of its loads, and the list would redraw each mounted cell with it.
+ */
+const MarketCardList = memo(function MarketCardList(props: {
+  reply: JsonObject;
+  eligibleScope: boolean;
+  firstCards: number;
+  renderCard: (info: { item: JsonObject & { id: number } }) => React.ReactElement;
+  pulling: boolean;
+  onPull: () => void;
+  onScroll: () => void;
+  model: JobMarketModel;
+}) {
+  const { reply } = props;
+  const requests = useMemo(() => marketJobsOf(reply), [reply]);
+  return (
+    <FlatList
+      testID="job-market-cards"
+      data={requests}
+      keyExtractor={jobKey}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={props.firstCards}
+      maxToRenderPerBatch={cardsPerBatch}
+      windowSize={cardWindowScreens}
+      onScrollBeginDrag={props.onScroll}
+      refreshControl={<RefreshControl refreshing={props.pulling} onRefresh={props.onPull} />}
+      ListEmptyComponent={
+        <Text style={styles.empty} testID="job-market-empty">
+          {props.eligibleScope ? marketEmptyTexts.eligible : marketEmptyTexts.other}
+        </Text>
+      }
+      renderItem={props.renderCard}
+      ListFooterComponent={reply.has_more === true ? <MoreJobsButton model={props.model} /> : null}
+    />
+  );
+});
+
+/** "Daha fazla göster", following the model's loads on its own so the list need not redraw. */
+function MoreJobsButton({ model }: { model: JobMarketModel }) {
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  return (
+    <Button
+      mode="contained-tonal"
+      testID="job-market-more"
+      disabled={model.loadingMore || model.firstPageLoading}
+      loading={model.loadingMore}
+      onPress={() => void model.loadMoreMarketJobs(model.shownReply)}
+      style={styles.more}
+    >
+      Daha fazla göster
+    </Button>
+  );
+}
+
+function jobKey(job: JsonObject & { id: number }): string {
+  return String(job.id);
 }
 
 function ScopeChip({
@@ -430,6 +484,7 @@ function FullScreenJobMap(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   header: { paddingHorizontal: 12, paddingTop: 10, gap: 8 },
   headerCompact: { paddingTop: 4 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

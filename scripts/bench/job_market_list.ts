@@ -35,25 +35,45 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
+}
+
+interface LongestTask {
+  ms: number;
+  /** The events that took most of it, for telling a click from a render, a layout or a GC. */
+  inside: string;
 }
 
 /** The longest task of the page's main thread between two trace times (µs). */
-function longestMainTask(events: TraceEvent[], from: number, to: number): number {
+function longestMainTask(events: TraceEvent[], from: number, to: number): LongestTask {
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
   if (!main) throw new Error('no renderer main thread in the trace');
-  let longest = 0;
-  for (const e of events) {
-    if (e.pid !== main.pid || e.tid !== main.tid || e.name !== 'RunTask' || e.ph !== 'X') continue;
-    if (e.ts < from || e.ts > to) continue;
-    longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  let longest: TraceEvent | null = null;
+  for (const e of own) {
+    if (e.name !== 'RunTask' || e.ts < from || e.ts > to) continue;
+    if (longest === null || (e.dur ?? 0) > (longest.dur ?? 0)) longest = e;
   }
-  return longest;
+  if (longest === null) return { ms: 0, inside: '' };
+  const end = longest.ts + (longest.dur ?? 0);
+  const byName = new Map<string, number>();
+  for (const e of own) {
+    if (e === longest || e.ts < longest.ts || e.ts > end || e.name.startsWith('V8.')) continue;
+    const type = e.args?.data?.type;
+    const name = e.name === 'EventDispatch' && type ? `${e.name} ${type}` : e.name;
+    byName.set(name, (byName.get(name) ?? 0) + (e.dur ?? 0));
+  }
+  const inside = [...byName]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+    .join(', ');
+  return { ms: (longest.dur ?? 0) / 1000, inside };
 }
 
-async function round(browser: Browser, url: string): Promise<number> {
+async function round(browser: Browser, url: string): Promise<LongestTask> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 915 },
@@ -101,11 +121,13 @@ async function main(): Promise<void> {
   const server = await start({ port: 0, staticDir: dist, testMode: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
-    const results: number[] = [];
+    const results: LongestTask[] = [];
     for (let i = 0; i < rounds; i++) results.push(await round(browser, server.url));
-    const worst = Math.max(...results);
+    const slowest = results.reduce((a, b) => (b.ms > a.ms ? b : a));
+    const worst = slowest.ms;
     console.log(`market list, ${jobs} jobs on page 1, ${rounds} rounds`);
-    console.log(`  longest main-thread task per round: ${results.map((r) => r.toFixed(1)).join(', ')} ms`);
+    console.log(`  longest main-thread task per round: ${results.map((r) => r.ms.toFixed(1)).join(', ')} ms`);
+    console.log(`  the longest held: ${slowest.inside} (ms)`);
     console.log(
       `  longest: ${worst.toFixed(1)} ms (target ≤ ${frameMs} ms) ${worst <= frameMs ? 'OK' : 'MISSED'}`,
     );

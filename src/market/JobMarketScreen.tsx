@@ -249,6 +249,7 @@ function MarketList({
         <MarketCardList
           key={String(deferredReply._market_revision)}
           reply={deferredReply}
+          stale={!listIsCurrent}
           eligibleScope={f.scope === 'eligible'}
           firstCards={firstCards}
           renderCard={renderCard}
@@ -344,12 +345,10 @@ const MarketSearchRow = memo(function MarketSearchRow({
   );
 });
 
-/**
- * The cards of one load. Memoised: the market redraws on every keystroke of the search field and
- * every step of its loads, and the list would redraw each mounted cell with it.
- */
-const MarketCardList = memo(function MarketCardList(props: {
+interface MarketCardListProps {
   reply: JsonObject;
+  /** Another load's list, hidden until the background render takes it down. */
+  stale: boolean;
   eligibleScope: boolean;
   firstCards: number;
   renderCard: (info: { item: JsonObject & { id: number } }) => React.ReactElement;
@@ -357,7 +356,14 @@ const MarketCardList = memo(function MarketCardList(props: {
   onPull: () => void;
   onScroll: () => void;
   model: JobMarketModel;
-}) {
+}
+
+/**
+ * The cards of one load. Memoised: the market redraws on every keystroke of the search field and
+ * every step of its loads, and the list would redraw each mounted cell with it. A stale list is
+ * never drawn again: the tap that made it stale must not pay for it.
+ */
+const MarketCardList = memo(function MarketCardList(props: MarketCardListProps) {
   const { reply } = props;
   const requests = useMemo(() => marketJobsOf(reply), [reply]);
   return (
@@ -381,7 +387,13 @@ const MarketCardList = memo(function MarketCardList(props: {
       ListFooterComponent={reply.has_more === true ? <MoreJobsButton model={props.model} /> : null}
     />
   );
-});
+}, sameCardList);
+
+function sameCardList(before: MarketCardListProps, after: MarketCardListProps): boolean {
+  if (after.stale && before.reply === after.reply) return true;
+  const keys = Object.keys(after) as (keyof MarketCardListProps)[];
+  return keys.every((key) => before[key] === after[key]);
+}
 
 /** "Daha fazla göster", following the model's loads on its own so the list need not redraw. */
 function MoreJobsButton({ model }: { model: JobMarketModel }) {

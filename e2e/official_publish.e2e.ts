@@ -44,6 +44,13 @@ test('the craftsman has the day’s card published on the official Instagram acc
   expect(body).toMatchObject({ channel: 'instagram', consent: true, tag_consent: false, format: 'kare' });
   expect(body.request_id).toMatch(/^[a-f0-9]{32}$/);
 
+  // Leaving the studio tab and coming back keeps the request: no second publish is offered.
+  await page.getByTestId('profile-tab-profile').click();
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+  await page.getByTestId('profile-tab-studio').click();
+  await expect(status).toHaveText('Yayın sırasına alındı');
+  await expect(page.getByTestId('profile-publish-instagram')).toBeDisabled();
+
   const published = await request.post('/__control/profile-publish', { data: { publish: true } });
   expect(published.ok()).toBe(true);
   await page.clock.fastForward(15000);

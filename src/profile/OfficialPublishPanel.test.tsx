@@ -1,4 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { ApiClient } from '../core/api/api_client';
 
 import { renderPushedPage } from '../core/testing/render_page';
 import { FakeHttp, okEnvelope } from '../platform/http/fake';
@@ -121,4 +125,55 @@ it('shows the information dialog', async () => {
   expect(await screen.findByText('Resmî hesapta paylaşım')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Tamam'));
   await waitFor(() => expect(screen.queryByText('Resmî hesapta paylaşım')).toBeNull());
+});
+
+// The studio tab draws the panel afresh whenever the member comes back to it.
+function ComingAndGoing({ api }: { api: ApiClient }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={() => setShown((s) => !s)}>
+        <Text>Sekme</Text>
+      </Pressable>
+      {shown ? <OfficialPublishPanel api={api} format="kare" /> : null}
+    </View>
+  );
+}
+
+it('a panel drawn again on the same screen keeps what was sent; closing the screen ends it', async () => {
+  const http = new FakeHttp()
+    .on(
+      'GET',
+      'worker/profile-publish.php',
+      okEnvelope({
+        ...preparation('instagram', { display: '@u', ref, available: true }),
+        media: { requested_format: 'kare', notice: '' },
+      }),
+    )
+    .on('POST', 'worker/profile-publish.php', okEnvelope({ request: request('instagram') }));
+  const { navigator, platform } = renderPushedPage({
+    route: 'ProfileScreen',
+    platform: { http },
+    page: (api) => <ComingAndGoing api={api} />,
+  });
+  fireEvent.press(await screen.findByText('Tezmar Instagram’ta paylaş'));
+  fireEvent.press(await screen.findByTestId('profile-publish-consent'));
+  fireEvent.press(screen.getByTestId('profile-publish-confirm'));
+  expect(await screen.findByTestId('profile-publish-status-instagram')).toHaveTextContent(
+    'Yayın sırasına alındı',
+  );
+
+  fireEvent.press(screen.getByText('Sekme'));
+  expect(screen.queryByTestId('profile-publish-panel')).toBeNull();
+  expect(platform.lifecycle.listenerCount).toBe(0);
+  fireEvent.press(screen.getByText('Sekme'));
+  expect(await screen.findByTestId('profile-publish-status-instagram')).toHaveTextContent(
+    'Yayın sırasına alındı',
+  );
+  expect(screen.getByTestId('profile-publish-instagram')).toBeDisabled();
+
+  act(() => navigator.popToRoot());
+  await waitFor(() => expect(screen.queryByTestId('profile-publish-panel')).toBeNull());
+  expect(platform.lifecycle.listenerCount).toBe(0);
+  expect(http.sent('worker/profile-publish.php').filter((r) => r.method === 'POST')).toHaveLength(1);
 });

@@ -6,7 +6,13 @@ import { Button, Dialog, Divider, IconButton, Tooltip } from 'react-native-paper
 
 import { AccountSectionScreen } from '../account/AccountSectionScreen';
 import type { ApiClient } from '../core/api/api_client';
-import { PageContext, useAppNavigator, usePageContext, useRouteObserver } from '../core/navigation';
+import {
+  type AppRoute,
+  PageContext,
+  useAppNavigator,
+  usePageContext,
+  useRouteObserver,
+} from '../core/navigation';
 import { usePlatform } from '../core/platform_context';
 import { useBuildSettings } from '../core/settings_context';
 import type { Timers } from '../core/timers';
@@ -24,10 +30,19 @@ import {
   publishRewardText,
   publishStatusText,
   type PublishPlatform,
+  type PublishViewDeps,
 } from './official_publish';
 import { PlatformIcon } from './PlatformIcon';
 import { ShareActions } from './share_actions';
 import type { CardFormatName } from './share_studio_data';
+
+/**
+ * Each profile screen's publishing state, by the screen's route. The studio tab is drawn afresh
+ * each time the member returns to it (and while the studio reloads), but the ids, consents and
+ * results must last until the profile screen closes: a fresh state would show the publish
+ * button again for a card already sent and make a second post of it.
+ */
+const statesByRoute = new WeakMap<AppRoute, OfficialPublishPanelState>();
 
 export function OfficialPublishPanel({
   api,
@@ -51,14 +66,9 @@ export function OfficialPublishPanel({
   const formatRef = useRef<string>(format);
   formatRef.current = format;
 
-  const [state] = useState(() => {
+  const [view] = useState<PublishViewDeps>(() => {
     const actions = new ShareActions({ urlLauncher });
-    return new OfficialPublishPanelState({
-      api,
-      random,
-      lifecycle,
-      timers,
-      now,
+    return {
       currentFormat: () => formatRef.current,
       routeIsCurrent: () => route === null || observer.isCurrent(route),
       showConsentDialog: (request) =>
@@ -69,13 +79,39 @@ export function OfficialPublishPanel({
         navigator.push('AccountSectionScreen', () => <AccountSectionScreen api={api} section="social" />),
       showSnack: (text) => showSnack(text),
       launchExternal: (url) => actions.launchExternal(url),
+    };
+  });
+  const [state] = useState(() => {
+    const kept = route !== null ? statesByRoute.get(route) : undefined;
+    if (kept !== undefined) return kept;
+    const made = new OfficialPublishPanelState({
+      ...view,
+      api,
+      random,
+      lifecycle,
+      timers,
+      now,
       postDomains: {
         instagram: socialHosts.instagram[0] ?? '',
         facebook: socialHosts.facebook[0] ?? '',
       },
     });
+    if (route !== null) {
+      statesByRoute.set(route, made);
+      const stop = observer.subscribe(route, (event) => {
+        if (event !== 'popped') return;
+        stop();
+        statesByRoute.delete(route);
+        made.dispose();
+      });
+    }
+    return made;
   });
-  useEffect(() => () => state.dispose(), [state]);
+  // Attached in an effect, not while drawing: the panel this one replaces detaches first.
+  useEffect(() => {
+    state.attach(view);
+    return () => (route !== null ? state.detach() : state.dispose());
+  }, [state, view, route]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
 
   const showPublishInfo = () => void navigator.showDialog('PublishInfoDialog', () => <PublishInfoDialog />);

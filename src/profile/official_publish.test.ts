@@ -18,6 +18,7 @@ import {
   publishRewardText,
   publishStatusText,
   publishTexts,
+  type PublishViewDeps,
   readConsentPreparation,
 } from './official_publish';
 
@@ -239,10 +240,7 @@ function panel(options: { route?: () => boolean } = {}) {
   const lifecycle = new FakeLifecycle('resumed');
   let socialOpened = 0;
   let format = 'kare';
-  const state = new OfficialPublishPanelState({
-    api,
-    random: new FakeRandom(),
-    lifecycle,
+  const view: PublishViewDeps = {
     currentFormat: () => format,
     routeIsCurrent: options.route ?? (() => true),
     showConsentDialog: async (req) => {
@@ -255,6 +253,12 @@ function panel(options: { route?: () => boolean } = {}) {
     },
     showSnack: (t) => snacks.push(t),
     launchExternal: async () => true,
+  };
+  const state = new OfficialPublishPanelState({
+    ...view,
+    api,
+    random: new FakeRandom(),
+    lifecycle,
     postDomains: { instagram: 'instagram.test', facebook: 'facebook.test' },
   });
   const sent = (method: 'GET' | 'POST', kind?: 'prepare' | 'status'): RecordedRequest[] =>
@@ -277,6 +281,7 @@ function panel(options: { route?: () => boolean } = {}) {
     setStatus: (over: JsonObject) => (status = request(over)),
     setFormat: (f: string) => (format = f),
     socialOpened: () => socialOpened,
+    view,
   };
 }
 
@@ -584,6 +589,32 @@ describe('following a publication', () => {
     await p.state.publishToOfficialAccount('instagram', { retry: true });
     expect(p.sent('POST')).toHaveLength(1);
     expect(p.asked).toHaveLength(1);
+    p.state.dispose();
+  });
+
+  it('a panel that comes back finds what was sent; nothing runs while no panel shows it', async () => {
+    const p = panel();
+    let answer!: (r: HttpResponse) => void;
+    p.publishes.push(() => new Promise((resolve) => (answer = resolve)));
+    const sending = p.state.publishToOfficialAccount('instagram');
+    await jest.advanceTimersByTimeAsync(0);
+    p.state.detach();
+    expect(p.lifecycle.listenerCount).toBe(0);
+    // The reply of a send made before the tab was left still lands in the state.
+    answer(okEnvelope({ request: request() }));
+    await sending;
+    expect(p.state.resultOf('instagram')).toMatchObject({ status: 'queued' });
+    expect(p.state.isBusy('instagram')).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    await p.state.publishToOfficialAccount('instagram', { refresh: true });
+    await jest.advanceTimersByTimeAsync(10 * 60 * 1000);
+    expect(p.sent('GET', 'status')).toEqual([]);
+
+    p.state.attach({ ...p.view });
+    expect(p.lifecycle.listenerCount).toBe(1);
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(p.sent('GET', 'status')).toHaveLength(1);
+    expect(p.sent('POST')).toHaveLength(1);
     p.state.dispose();
   });
 

@@ -8,9 +8,13 @@
  * - Sent once: a request id, once drawn, is sent again by every later publish of the platform
  *   until a retry replaces it or the server says the consent no longer holds. A publish whose
  *   reply was lost therefore asks about the same request instead of making a second post.
- * - Polls run only while the panel is mounted, the app is in the foreground and the panel's
+ * - Polls run only while a panel shows the state, the app is in the foreground and the panel's
  *   route is on top: after 15 s, 30 s, then every 60 s, at most 15 times, and only while the
  *   publication is still pending. Leaving the foreground drops every timer; coming back re-arms.
+ * - The state lives as long as the profile screen, not as long as one panel: the studio tab is
+ *   drawn afresh whenever the member comes back to it, and a panel that had forgotten its ids
+ *   and results would invite a second publication of the same card. A panel attaches and
+ *   detaches; detached, nothing runs but the calls already on their way.
  * - Nothing outlives `dispose`: no timer, no lifecycle listener, no redraw, no snackbar.
  *
  * The dialogs, the social section and the snackbar are handed in as functions, so that all of
@@ -298,10 +302,8 @@ export interface PublishOptions {
   automatic?: boolean;
 }
 
-export interface OfficialPublishDeps {
-  api: ApiClient;
-  random: RandomPort;
-  lifecycle: LifecyclePort;
+/** What the panel on screen lends its state: it changes with every panel that shows the state. */
+export interface PublishViewDeps {
   /** The card size chosen in the studio at the moment of asking. */
   currentFormat: () => string;
   /** Whether the panel's route is on top (true where there is no route). */
@@ -312,6 +314,12 @@ export interface OfficialPublishDeps {
   /** The snackbar of the panel's screen. */
   showSnack: (text: string) => void;
   launchExternal: (url: string) => Promise<boolean>;
+}
+
+export interface OfficialPublishDeps extends PublishViewDeps {
+  api: ApiClient;
+  random: RandomPort;
+  lifecycle: LifecyclePort;
   /** Each platform's post link domain. */
   postDomains: Readonly<Record<PublishPlatform, string>>;
   timers?: Timers;
@@ -328,17 +336,52 @@ export class OfficialPublishPanelState extends ChangeNotifier {
   private readonly pollTimers = new Map<PublishPlatform, unknown>();
   private readonly pollCounts = new Map<PublishPlatform, number>();
   private resumed = true;
-  private mounted = true;
+  /** Closed for good: the screen the state belongs to has gone. */
+  private disposed = false;
+  /** The view of the panel that shows the state now; null while no panel does. */
+  private view: PublishViewDeps | null = null;
+  private stopObserving: (() => void) | null = null;
   private readonly timers: Timers;
   private readonly now: () => number;
-  private readonly stopObserving: () => void;
 
+  /** The state starts attached to the view it was made for. */
   constructor(private readonly deps: OfficialPublishDeps) {
     super();
     this.timers = deps.timers ?? realTimers;
     this.now = deps.now ?? Date.now;
-    this.resumed = countsAsResumed(deps.lifecycle.current());
-    this.stopObserving = deps.lifecycle.subscribe((state) => this.onPublishLifecycleChange(state));
+    this.attach(deps);
+  }
+
+  /**
+   * A panel shows the state: it observes the lifecycle from now on and re-arms the polls of
+   * pending publications. A second attach replaces the view (the newest panel speaks).
+   */
+  attach(view: PublishViewDeps): void {
+    if (this.disposed || (this.view === view && this.stopObserving !== null)) return;
+    this.view = view;
+    if (this.stopObserving === null) {
+      this.resumed = countsAsResumed(this.deps.lifecycle.current());
+      this.stopObserving = this.deps.lifecycle.subscribe((state) => this.onPublishLifecycleChange(state));
+    }
+    for (const platform of [...this.results.keys()]) this.schedulePublishPoll(platform);
+    this.changed();
+  }
+
+  /**
+   * No panel shows the state any more (the studio tab was left or reloads): no timer and no
+   * lifecycle listener stay behind, but the ids, consents and results are kept, so the panel
+   * that shows it next never makes a second publication of one the member already asked for.
+   * A call on its way still settles into the state.
+   */
+  detach(): void {
+    this.view = null;
+    this.stopObserving?.();
+    this.stopObserving = null;
+    for (const platform of [...this.pollTimers.keys()]) this.cancelPoll(platform);
+  }
+
+  private get shown(): PublishViewDeps | null {
+    return this.disposed ? null : this.view;
   }
 
   // What the view reads.
@@ -366,7 +409,7 @@ export class OfficialPublishPanelState extends ChangeNotifier {
   }
 
   get isMounted(): boolean {
-    return this.mounted;
+    return this.shown !== null;
   }
 
   // Operations.
@@ -374,12 +417,13 @@ export class OfficialPublishPanelState extends ChangeNotifier {
   /** Publish (no flag), retry a failed publication, or read the status. Never fails. */
   async publishToOfficialAccount(platform: PublishPlatform, options: PublishOptions = {}): Promise<void> {
     const { retry = false, refresh = false, automatic = false } = options;
-    if (!this.mounted || this.busy.has(platform)) return;
+    const view = this.shown;
+    if (view === null || this.busy.has(platform)) return;
     if (refresh && !this.requestIds.has(platform)) return;
     const failed = this.results.get(platform);
     if (retry && (failed === undefined || !canRetryPublish(failed))) return;
     if (refresh && !automatic && this.now() < (this.nextCheck.get(platform) ?? 0)) {
-      this.deps.showSnack(publishTexts.checkedRecently);
+      view.showSnack(publishTexts.checkedRecently);
       return;
     }
 
@@ -388,7 +432,7 @@ export class OfficialPublishPanelState extends ChangeNotifier {
     this.changed();
     try {
       if (!refresh && (retry || !this.consents.has(platform))) {
-        const answer = await this.prepareConsent(platform, this.deps.currentFormat());
+        const answer = await this.prepareConsent(platform, view.currentFormat());
         if (answer === null) return;
         const consent: PublishConsent = { ...answer };
         if (retry) consent.retry_of = textOf(failed!.request_id);
@@ -402,7 +446,7 @@ export class OfficialPublishPanelState extends ChangeNotifier {
           this.changed();
         }
       }
-      if (!this.mounted) return;
+      if (this.disposed) return;
       let id = this.requestIds.get(platform);
       if (id === undefined) {
         id = newPublishRequestId(this.deps.random);
@@ -421,16 +465,17 @@ export class OfficialPublishPanelState extends ChangeNotifier {
         publishCallTimeoutMs,
       );
       const request = readPublishRequest(data, platform);
-      if (this.mounted) {
+      if (!this.disposed) {
         this.results.set(platform, request);
         this.nextCheck.set(platform, this.now() + manualRefreshGapMs);
         this.changed();
       }
     } catch (error) {
-      if (this.mounted) this.errors.set(platform, this.failureText(platform, error));
+      if (!this.disposed) this.errors.set(platform, this.failureText(platform, error));
     } finally {
-      if (this.mounted) {
-        this.busy.delete(platform);
+      // Always: a panel that shows the state later must not find the platform busy for good.
+      this.busy.delete(platform);
+      if (!this.disposed) {
         this.changed();
         this.schedulePublishPoll(platform);
       }
@@ -443,19 +488,20 @@ export class OfficialPublishPanelState extends ChangeNotifier {
    */
   async prepareConsent(platform: PublishPlatform, format: string): Promise<PublishConsent | null> {
     if (!cardFormats.has(format)) throw new ApiException(422, 'INVALID_FORMAT', publishTexts.invalidFormat);
-    while (this.mounted) {
+    while (this.shown !== null) {
       const data = await withTimeout(
         this.deps.api.getJson(`worker/profile-publish.php?prepare=1&channel=${platform}&format=${format}`, {
           auth: true,
         }),
         publishCallTimeoutMs,
       );
-      if (!this.mounted) return null;
+      const view = this.shown;
+      if (view === null) return null;
       const request = readConsentPreparation(data, platform, format);
-      const answer = await this.deps.showConsentDialog(request);
-      if (!this.mounted || answer === null || answer === undefined) return null;
+      const answer = await view.showConsentDialog(request);
+      if (this.shown === null || answer === null || answer === undefined) return null;
       if ('add' in answer) {
-        await this.deps.openSocialSection();
+        await view.openSocialSection();
         continue;
       }
       return answer;
@@ -466,7 +512,7 @@ export class OfficialPublishPanelState extends ChangeNotifier {
   /** Arms the next status poll of the platform, when one is due. */
   schedulePublishPoll(platform: PublishPlatform): void {
     this.cancelPoll(platform);
-    if (!this.mounted || !this.resumed) return;
+    if (this.shown === null || !this.resumed) return;
     const result = this.results.get(platform);
     if (result === undefined) return;
     const count = this.pollCounts.get(platform) ?? 0;
@@ -476,7 +522,7 @@ export class OfficialPublishPanelState extends ChangeNotifier {
   }
 
   onPublishLifecycleChange(state: LifecycleState): void {
-    if (!this.mounted) return;
+    if (this.shown === null) return;
     this.resumed = state === 'resumed';
     for (const platform of [...this.pollTimers.keys()]) this.cancelPoll(platform);
     if (!this.resumed) return;
@@ -485,28 +531,31 @@ export class OfficialPublishPanelState extends ChangeNotifier {
 
   /** Opens the post in the app that handles its link; tells the member when nothing could. */
   async openPublishedPost(url: string): Promise<void> {
+    const view = this.shown;
+    if (view === null) return;
     let opened: boolean;
     try {
-      opened = await this.deps.launchExternal(url);
+      opened = await view.launchExternal(url);
     } catch {
       // A launcher that fails has opened nothing; the member hears it as a refusal.
       opened = false;
     }
-    if (!opened && this.mounted) this.deps.showSnack(publishTexts.postNotOpened);
+    if (!opened && this.shown !== null) this.shown.showSnack(publishTexts.postNotOpened);
   }
 
+  /** The screen the state belongs to has closed: nothing of it runs or redraws again. */
   dispose(): void {
-    if (!this.mounted) return;
-    this.mounted = false;
-    this.stopObserving();
-    for (const platform of [...this.pollTimers.keys()]) this.cancelPoll(platform);
+    if (this.disposed) return;
+    this.detach();
+    this.disposed = true;
     this.dropListeners();
   }
 
   private pollTick(platform: PublishPlatform, armedCount: number): void {
     this.pollTimers.delete(platform);
-    if (!this.mounted || !this.resumed) return;
-    if (this.deps.routeIsCurrent() && !this.busy.has(platform)) {
+    const view = this.shown;
+    if (view === null || !this.resumed) return;
+    if (view.routeIsCurrent() && !this.busy.has(platform)) {
       this.pollCounts.set(platform, armedCount + 1);
       void this.publishToOfficialAccount(platform, { refresh: true, automatic: true });
     } else {

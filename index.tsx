@@ -1,3 +1,6 @@
+// First: every later module may build URLs.
+import './src/platform/appEntry/url_runtime';
+
 import { AppLauncher } from './src/app/AppLauncher';
 import { main } from './src/app/main';
 import { createPlatformServices } from './src/app/platform_services';

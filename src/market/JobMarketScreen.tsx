@@ -218,7 +218,7 @@ function MarketList({
           mapMode: false,
           openOther: () => void openOtherJobs(model, navigator, api),
         }).map((chip) => (
-          <ScopeChip key={chip.testID} {...chip} />
+          <ScopeChip key={chip.testID} {...chip} onPress={() => afterThisTask(chip.onPress)} />
         ))}
       </ResponsiveCardGrid>
       {f.scope === 'eligible' ? (
@@ -410,6 +410,14 @@ function MoreJobsButton({ model }: { model: JobMarketModel }) {
       Daha fazla göster
     </Button>
   );
+}
+
+/**
+ * A scope change redraws the market and sends its request: done in a task of its own, after the
+ * tap's, so that the press shows at once and the tap's task stays short.
+ */
+function afterThisTask(work: () => void): void {
+  setTimeout(work, 0);
 }
 
 function jobKey(job: JsonObject & { id: number }): string {

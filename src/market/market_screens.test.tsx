@@ -208,9 +208,9 @@ describe('JobMarketScreen in list mode', () => {
       () => new Promise((r) => (answer = () => r(okEnvelope({ requests: [{ id: 2, title: 'Sıva' }] })))),
     );
     fireEvent.press(screen.getByTestId('market-filter-all'));
+    await waitFor(() => expect(answer).toBeDefined());
     expect(screen.queryByText('Boya')).toBeNull();
     expect(screen.getByTestId('job-market-loading')).toBeOnTheScreen();
-    await waitFor(() => expect(answer).toBeDefined());
     await act(async () => answer?.());
     expect(await screen.findByText('Sıva')).toBeOnTheScreen();
     expect(screen.queryByText('Boya')).toBeNull();

@@ -23,6 +23,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { start, type RunningServer } from '../../devserver/src/server';
+import { findChromium } from '../setup/tool_checks.mjs';
 
 const root = path.join(__dirname, '..', '..');
 const benchDir = path.join(root, 'bench');
@@ -34,17 +35,6 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 type Variant = 'app' | 'bare' | 'shell';
 const variants: readonly Variant[] = ['app', 'bare', 'shell'];
 const distOf = (v: Variant) => path.join(benchDir, `dist-${v}`);
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 const chromiumArgs = [
   '--disable-background-networking',
@@ -171,7 +161,7 @@ async function lighthouseOnce(url: string): Promise<LighthouseFigures> {
   const { default: lighthouse } = await importFrom('lighthouse/core/index.js');
   const chromeLauncher = await importFrom('chrome-launcher/dist/index.js');
   const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
+    chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', ...chromiumArgs],
   });
   try {
@@ -217,7 +207,7 @@ async function main(): Promise<void> {
   const servers = {} as Record<Variant, RunningServer>;
   for (const v of variants) servers[v] = await start({ port: 0, staticDir: distOf(v) });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     chromiumSandbox: !isRoot,
     args: chromiumArgs,
@@ -351,3 +341,9 @@ main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });
+
+function chromiumPath(): string {
+  const found = findChromium(process.env);
+  if (found === null) throw new Error('Chromium not found: set CHROMIUM_PATH to its executable.');
+  return found;
+}

@@ -12,21 +12,13 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { demoAccounts } from '../../devserver/src/seed';
 import { start } from '../../devserver/src/server';
+import { findChromium } from '../setup/tool_checks.mjs';
 
 const root = path.join(__dirname, '..', '..');
 const dist = process.env.DIST_DIR ?? path.join(root, 'dist-web');
 const rounds = Number(process.env.ROUNDS ?? 3);
 const jobs = 1000;
 const frameMs = 16.7;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && fs.existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
 
 interface TraceEvent {
   name: string;
@@ -119,7 +111,7 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(dist, 'index.html')))
     throw new Error('dist-web is missing: run an e2e test first');
   const server = await start({ port: 0, staticDir: dist, testMode: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   try {
     const results: LongestTask[] = [];
     for (let i = 0; i < rounds; i++) results.push(await round(browser, server.url));
@@ -139,3 +131,9 @@ async function main(): Promise<void> {
 }
 
 void main();
+
+function chromiumPath(): string {
+  const found = findChromium(process.env);
+  if (found === null) throw new Error('Chromium not found: set CHROMIUM_PATH to its executable.');
+  return found;
+}

@@ -12,19 +12,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { demoAccounts } from '../../devserver/src/seed';
 import { start } from '../../devserver/src/server';
+import { findChromium } from '../setup/tool_checks.mjs';
 
 const root = path.join(__dirname, '..', '..');
 const dist = path.join(root, 'dist-web');
 const rounds = Number(process.env.ROUNDS ?? 5);
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && fs.existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
 
 const probe = `(() => {
   window.__tasks = [];
@@ -100,7 +92,7 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(dist, 'index.html')))
     throw new Error('dist-web is missing: run an e2e test first');
   const server = await start({ port: 0, staticDir: dist, testMode: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] });
   try {
     const results: Record<number, Round[]> = { 20: [], 500: [] };
     for (let i = 0; i < rounds; i++) {
@@ -134,3 +126,9 @@ async function main(): Promise<void> {
 }
 
 void main();
+
+function chromiumPath(): string {
+  const found = findChromium(process.env);
+  if (found === null) throw new Error('Chromium not found: set CHROMIUM_PATH to its executable.');
+  return found;
+}
